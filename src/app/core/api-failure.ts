@@ -1,0 +1,35 @@
+/** A failed request as the error handler sees it. */
+export interface ApiFailure {
+  /** HTTP status; 0 when no server was reached; absent when the request was never sent. */
+  status?: number;
+  /** The answer's body: a record that may carry the server's `Message`. */
+  body: Record<string, unknown> | null;
+}
+
+/** Reads status and body from whatever a failed request handed back. */
+export function readFailure(failure: unknown): ApiFailure {
+  if (failure === null || typeof failure !== 'object') return { body: null };
+  const record = failure as Record<string, unknown>;
+  const status = typeof record['status'] === 'number' ? record['status'] : undefined;
+  return { status, body: readBody(record['error']) };
+}
+
+function readBody(error: unknown): Record<string, unknown> | null {
+  if (typeof error === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(error);
+      return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+  return error !== null && typeof error === 'object' && !(typeof ProgressEvent !== "undefined" && error instanceof ProgressEvent)
+    ? (error as Record<string, unknown>)
+    : null;
+}
+
+/** The server's error text, when the answer carries one. */
+export function failureMessage(failure: ApiFailure): string | undefined {
+  const message = failure.body?.['Message'];
+  return typeof message === 'string' ? message : undefined;
+}

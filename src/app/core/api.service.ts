@@ -1,0 +1,186 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiFailure, failureMessage, readFailure } from './api-failure';
+import { LoadingService } from './loading.service';
+import { AppReloadService } from './platform/app-reload.service';
+import { LocalStorageService } from './platform/local-storage.service';
+import { ProtectedStoreService } from './platform/protected-store.service';
+import { makeTemporaryKey } from './random-key';
+import { ToastService } from './toast.service';
+import { RightsResponse } from '../model/rights';
+
+/** The reduced sign-in record that a log-out leaves for the next sign-in screen. */
+export interface ReducedLoginInfo {
+  client_id: null;
+  access_token: null;
+  refresh_token: null;
+  expires_in: null;
+  apiaddress: string | null;
+  instanceName: string | null;
+  userName: string | null;
+}
+
+const REGEX_SPECIALS = /[.*+?^${}()|[\]\\]/g;
+
+/** API client state of this run and the conventions every request follows. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(LocalStorageService);
+  private readonly protectedStore = inject(ProtectedStoreService);
+  private readonly toast = inject(ToastService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly reloader = inject(AppReloadService);
+
+  APIURL: string | null = this.storage.get('server_location');
+  instance: string | null = this.storedInstanceKey();
+  access_token: string | null = this.protectedStore.get('access_token');
+  readonly originURI = '';
+  rightsResponses: RightsResponse[] = [];
+  readonly clientDeviceId = makeTemporaryKey(26);
+
+  private storedInstanceKey(): string {
+    if (!this.storage.get('InstanceInfo')) return '';
+    const info = this.storage.getJson<{ Key?: unknown }>('InstanceInfo');
+    return typeof info?.Key === 'string' ? info.Key : '';
+  }
+
+  /** Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. */
+  instanceUrl(path: string): string {
+    return this.APIURL + '/api/f/' + encodeURIComponent(String(this.instance)) + path;
+  }
+
+  returnHttpOptions(): { headers: HttpHeaders } {
+    return {
+      headers: new HttpHeaders()
+        .set('Authorization', 'Bearer ' + this.access_token)
+        .set('Content-type', 'application/json')
+        .set('Accept', 'application/json')
+        .set('Vesk-DeviceId', this.clientDeviceId),
+    };
+  }
+
+  returnHttpOptionsForToken(): { headers: HttpHeaders } {
+    return {
+      headers: new HttpHeaders()
+        .set('Content-type', 'application/x-www-form-urlencoded')
+        .set('Accept', 'application/json'),
+    };
+  }
+
+  /** Shows the toast for a failed request; true only for an expired sign-in, after clearing the stored state. */
+  handleErrorResponse(label: string, failure: unknown, flag: boolean): boolean {
+    const read: ApiFailure = readFailure(failure);
+    console.error(label + ' error: ', read);
+    const message = failureMessage(read);
+    switch (read.status) {
+      case 401: {
+        const scannerName = this.storage.get('scannerName');
+        this.clearStoredState();
+        if (scannerName !== null) this.storage.set('scannerName', scannerName);
+        this.showToast('Authentication expired. Please log in.');
+        return true;
+      }
+      case 400:
+        this.showToast('Bad request attempting ' + label + ' ' + (message ?? '') + '. Check Permissions');
+        return false;
+      case 403:
+        this.showToast('Permissions error.');
+        return false;
+      case 0:
+        this.showToast('Network connection failure. Check internet connection.');
+        return false;
+    }
+    if (read.status === 504 || (read.status === 404 && flag === true)) {
+      this.showToast('Network request timeout. Check internet connection.');
+    } else if (read.status === 404 && flag === false) {
+      this.showToast('Unable to locate requested data.');
+    } else if (read.status === 500) {
+      this.showToast('Server error. Please try again.');
+    } else if (message) {
+      this.showToast('Error: ' + message);
+    }
+    return false;
+  }
+
+  /** Starts the app again from storage, as at a cold start. */
+  reload(): void {
+    void this.protectedStore.flush().then(() => this.reloader.reload(this.originURI));
+  }
+
+  /** Removes every local-storage key and the protected tokens. */
+  clearStoredState(): void {
+    this.storage.clear();
+    this.protectedStore.clear();
+  }
+
+  getObjectsById<T = unknown>(keys: string[]): Observable<T[]> {
+    return this.http.post<T[]>(
+      this.APIURL + '/api/baseInfo',
+      JSON.stringify(keys),
+      this.returnHttpOptions(),
+    );
+  }
+
+  convertDataURIToBinary(text: string): Uint8Array {
+    const raw = atob(text);
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+    return bytes;
+  }
+
+  returnQueryString(values: unknown[]): string[] {
+    return values.map((value) => JSON.stringify(value));
+  }
+
+  sanitizeQueryForRegExAggregate(text: string): string {
+    return text.replace(REGEX_SPECIALS, '\\$&');
+  }
+
+  makeTemporaryKey(n: number): string {
+    return makeTemporaryKey(n);
+  }
+
+  deleteDeviceEndpoint(resourceName: string, folderHref: string | null): Observable<unknown> {
+    return this.http.delete(
+      `${this.APIURL}${folderHref}/mobileplatformappendpoint?arn=${encodeURIComponent(resourceName)}`,
+      this.returnHttpOptions(),
+    );
+  }
+
+  logOut(): void {
+    void this.loadingService.loadingPresent('Logging out.');
+    const reduced: ReducedLoginInfo = {
+      client_id: null,
+      access_token: null,
+      refresh_token: null,
+      expires_in: null,
+      apiaddress: this.storage.get('server_location'),
+      instanceName: this.storage.get('instanceName'),
+      userName: this.storage.get('userName'),
+    };
+    const refusedBiometrics = this.storage.get('refusedBiometrics');
+    const folder = this.storage.get('userObjectInFolderHref');
+    const finish = () => {
+      this.clearStoredState();
+      this.protectedStore.set('loginInfo', JSON.stringify(reduced));
+      this.storage.set('logoutInitiated', 'true');
+      if (refusedBiometrics !== null) this.storage.set('refusedBiometrics', refusedBiometrics);
+      this.access_token = null;
+      void this.loadingService.loadingDismiss();
+      this.reload();
+    };
+    this.deleteDeviceEndpoint(this.storage.get('previousARN') ?? 'null', folder).subscribe({
+      next: finish,
+      error: () => {
+        this.showToast('You may still receive some notifications.');
+        finish();
+      },
+    });
+  }
+
+  private showToast(message: string): void {
+    void this.toast.show(message, 3000);
+  }
+}

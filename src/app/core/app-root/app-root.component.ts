@@ -1,0 +1,116 @@
+import { Component, DestroyRef, DOCUMENT, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { ApiService } from '../api.service';
+import { AppService } from '../app.service';
+import { PermissionsService } from '../permissions.service';
+import { DeepLinkService } from '../platform/deep-link.service';
+import { DevicePlatformService } from '../platform/device-platform.service';
+import { LocalStorageService } from '../platform/local-storage.service';
+import { ProtectedStoreService } from '../platform/protected-store.service';
+import { SplashScreenService } from '../platform/splash-screen.service';
+import { StatusBarService } from '../platform/status-bar.service';
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** The first component of the app: start-up, side menu, deep links and log-out. */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+})
+export class AppRootComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+  private readonly apiService = inject(ApiService);
+  private readonly appService = inject(AppService);
+  private readonly permissionsService = inject(PermissionsService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly devicePlatform = inject(DevicePlatformService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly storage = inject(LocalStorageService);
+  private readonly protectedStore = inject(ProtectedStoreService);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  appPages: MenuEntry[] = [];
+  selectedIndex = 0;
+  /** Icon variant of the platform: outlined on iOS, sharp elsewhere. */
+  readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
+
+  ngOnInit(): void {
+    this.appPages = this.buildPages();
+    this.selectedIndex = 0;
+    this.deepLinks.listen((url) => this.openDeepLink(url));
+    const signedIn = this.protectedStore.get('access_token') !== null;
+    if (!signedIn) {
+      void this.router.navigateByUrl('authentication');
+    } else {
+      void this.router.navigateByUrl('tabs/home');
+      this.permissionsService.getPermissions();
+    }
+    void this.devicePlatform.ready().then(() => {
+      void this.statusBar.styleDefault();
+      void this.splashScreen.hide();
+    });
+    this.appService.newPerson$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.appPages.length === 1) this.appPages = this.buildPages();
+    });
+    // Push set-up for a signed-in start joins here.
+    if (!this.storage.get('userPersonInfoKey')) {
+      this.appPages = this.appPages.filter((page) => page.title !== 'My Profile');
+    }
+    this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
+    this.highlightFromAddress(this.document.location.href);
+    // The hardware loads of a signed-in start join here.
+  }
+
+  private buildPages(): MenuEntry[] {
+    return [
+      {
+        title: 'My Profile',
+        url: '/people/person/' + this.storage.get('userPersonInfoKey'),
+        icon: 'person-circle',
+      },
+      { title: 'Mass Notification', url: '/mass-notification', icon: 'megaphone' },
+    ];
+  }
+
+  private highlightFromAddress(address: string): void {
+    const at = address.indexOf('home/');
+    if (at < 0) return;
+    const wanted = address.slice(at + 'home/'.length).toLowerCase();
+    this.selectedIndex = this.appPages.findIndex((page) => page.title.toLowerCase() === wanted);
+  }
+
+  openDeepLink(url: string): void {
+    const at = url.lastIndexOf('/?');
+    if (at < 0) return;
+    const query = url.slice(at + 2);
+    if (!query) return;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(query.replace('tokenresponse=', ''));
+    } catch {
+      return; // not a readable URI component: no token response
+    }
+    void this.router.navigate(['authentication', decoded]);
+  }
+
+  select(index: number): void {
+    this.selectedIndex = index;
+    void this.menu.close();
+  }
+
+  logOut(): void {
+    void this.menu.close();
+    this.apiService.logOut();
+  }
+}

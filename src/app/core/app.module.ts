@@ -1,0 +1,25 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { ApiVersionInterceptor } from './api-version.interceptor';
+import { AppRootComponent } from './app-root/app-root.component';
+import { AppRoutingModule } from './app-routing.module';
+import { ProtectedStoreService } from './platform/protected-store.service';
+import { SharedModule } from './shared.module';
+
+@NgModule({
+  declarations: [AppRootComponent],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ApiVersionInterceptor, multi: true },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Start-up reads the tokens synchronously: load them before the app root is made.
+    provideAppInitializer(() => inject(ProtectedStoreService).load()),
+  ],
+  bootstrap: [AppRootComponent],
+})
+export class AppModule {}

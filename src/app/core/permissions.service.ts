@@ -1,0 +1,67 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { RightsSystem } from '../model/enums';
+import { RightsResponse, VerifyRightsRequest } from '../model/rights';
+import { modelType } from '../model/wire';
+import { ApiService } from './api.service';
+import { readFailure } from './api-failure';
+
+/** Asks the service once per start which event operations the user may perform. */
+@Injectable({ providedIn: 'root' })
+export class PermissionsService {
+  private readonly http = inject(HttpClient);
+  private readonly apiService = inject(ApiService);
+  private readonly permissionsSubject = new Subject<boolean>();
+  readonly permissionsAnnounced$: Observable<boolean> = this.permissionsSubject.asObservable();
+  apiPermissionsUnsupported = false;
+
+  getPermissions(): void {
+    const requests = this.returnRightsRequests(
+      'VeskApi',
+      ['Read', 'Create', 'Update'],
+      [RightsSystem.EventType, RightsSystem.EventMessage],
+    );
+    if (this.apiService.instance === null) return;
+    this.getRightsResponses(requests).subscribe({
+      next: (answer) => {
+        this.apiService.rightsResponses = answer;
+        this.permissionsSubject.next(true);
+      },
+      error: (failure: unknown) => {
+        const status = readFailure(failure).status;
+        if (status === 400 || status === 404) {
+          console.log('Permissions not supported by this API version.');
+          this.apiPermissionsUnsupported = true;
+        } else if (this.apiService.handleErrorResponse('Get Rights Responses', failure, true)) {
+          this.apiService.reload();
+        }
+      },
+    });
+  }
+
+  returnRightsRequests(appKey: string, actions: string[], kinds: RightsSystem[]): VerifyRightsRequest[] {
+    const requests: VerifyRightsRequest[] = [];
+    for (const action of actions) {
+      for (const kind of kinds) {
+        requests.push({
+          $type: modelType('VerifyRightsRequest'),
+          AppliesToKey: null,
+          IncludeChildren: false,
+          Action: action,
+          AppKey: appKey,
+          System: RightsSystem[kind],
+        });
+      }
+    }
+    return requests;
+  }
+
+  getRightsResponses(requests: VerifyRightsRequest[]): Observable<RightsResponse[]> {
+    return this.http.post<RightsResponse[]>(
+      this.apiService.instanceUrl('/operationrights/verify'),
+      JSON.stringify(requests),
+      this.apiService.returnHttpOptions(),
+    );
+  }
+}

@@ -1,0 +1,81 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ObjectLinkItem } from '../model/wire';
+import { ApiService } from './api.service';
+import { LocalStorageService } from './platform/local-storage.service';
+
+/** The current user record, as far as the app reads it. */
+export interface UserInfo {
+  Href: string;
+  Key: string;
+  Username: string;
+  InFolderHref: string;
+  AcceptedEULA?: boolean | null;
+  Metadata?: { Application: string; Values: string }[] | null;
+  ObjectLinks?: ObjectLinkItem[] | null;
+  CommonName?: string;
+}
+
+/** The current user, the user's favourite links and the requests that change them. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly apiService = inject(ApiService);
+  private readonly storage = inject(LocalStorageService);
+
+  updatedUserDetails?: UserInfo;
+  userFavorites: ObjectLinkItem[] = [];
+
+  getUserDetails(): Observable<UserInfo> {
+    return this.http.get<UserInfo>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions());
+  }
+
+  getUserPersonInfo<T = { Key: string }>(personKey: string): Observable<T[]> {
+    return this.apiService.getObjectsById<T>([personKey]);
+  }
+
+  getFavoritesConnections<T = unknown>(): Observable<T[]> {
+    return this.http.get<T[]>(this.favoritesUrl(), this.apiService.returnHttpOptions());
+  }
+
+  addToFavorites(key: string): Observable<unknown> {
+    return this.http.put(
+      this.favoritesUrl() + '?isOneToOne=False&relatedKey=' + encodeURIComponent(key),
+      null,
+      this.apiService.returnHttpOptions(),
+    );
+  }
+
+  removeFromFavorites(key: string): Observable<unknown> {
+    // The key is a path segment here: encoded so that it cannot change the path.
+    return this.http.delete(this.favoritesUrl() + '/' + encodeURIComponent(key), this.apiService.returnHttpOptions());
+  }
+
+  updateUser(): void {
+    this.getUserDetails().subscribe({
+      next: (user) => {
+        this.updatedUserDetails = user;
+        this.retrieveFavorites(user);
+      },
+      error: (failure: unknown) => {
+        if (this.apiService.handleErrorResponse('Get user details', failure, false)) this.apiService.reload();
+      },
+    });
+  }
+
+  retrieveFavorites(user: UserInfo): void {
+    this.userFavorites = (user.ObjectLinks ?? []).filter((link) => link.Relation === 'Favorites');
+    this.storage.set('favorites', JSON.stringify(this.userFavorites));
+  }
+
+  /** The stored favourite links; none when absent or unreadable. */
+  storedFavorites(): ObjectLinkItem[] {
+    const stored = this.storage.getJson<unknown>('favorites');
+    return Array.isArray(stored) ? (stored as ObjectLinkItem[]) : [];
+  }
+
+  private favoritesUrl(): string {
+    return `${this.apiService.APIURL}${this.storage.get('href')}/connections/Favorites`;
+  }
+}
