@@ -1,0 +1,24 @@
+import { seedDemo } from '../seed';
+import type { Resource } from '../lib/resource';
+import { apiRoot } from './api-root';
+import { baseInfo } from './base-info';
+import { currentUser } from './current-user';
+import { operationRights } from './operation-rights';
+import { pushEndpoint } from './push-endpoint';
+import { settings } from './settings';
+import { token } from './token';
+
+/** The demo instance, its users and settings; seeded before every resource's own data. */
+const demo: Resource = { name: 'demo', routes: [], seed: seedDemo };
+
+/** Every resource of the stub. A new resource is one file here and one line below. */
+export const resources: Resource[] = [
+  demo,
+  token,
+  apiRoot,
+  currentUser,
+  baseInfo,
+  settings,
+  operationRights,
+  pushEndpoint,
+];
