@@ -87,7 +87,12 @@ function regExpOf(pattern: string, letters: string): RegExp | undefined {
 
 function setKey(doc: BsonDocument, key: string, value: BsonValue): void {
   if (key === '__proto__') {
-    Object.defineProperty(doc, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(doc, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else {
     doc[key] = value;
   }

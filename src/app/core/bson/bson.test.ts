@@ -60,14 +60,26 @@ describe('Bson.serialize', () => {
         oneElement('07', 'a', '56e1fc72e0c917e9c4714161'),
       ],
       ['date-time', { a: new Date(-284643869501) }, oneElement('09', 'a', 'c33ce7b9bdffffff')],
-      ['regular expression, "s" for global', { a: /a\/b/gim }, oneElement('0b', 'a', '612f620073696d00')],
+      [
+        'regular expression, "s" for global',
+        { a: /a\/b/gim },
+        oneElement('0b', 'a', '612f620073696d00'),
+      ],
       ['empty regular expression', { a: new RegExp('') }, oneElement('0b', 'a', '0000')],
       ['function left out', { f: fn as never, a: 1 }, oneElement('10', 'a', '01000000')],
       ['symbol and big integer left out', { s: Symbol('s'), b: 1n } as never, '0500000000'],
       ['invalid date left out', { a: new Date(NaN) }, '0500000000'],
-      ['Map and typed arrays other than bytes left out', { m: new Map(), t: new Int16Array(2) } as never, '0500000000'],
+      [
+        'Map and typed arrays other than bytes left out',
+        { m: new Map(), t: new Int16Array(2) } as never,
+        '0500000000',
+      ],
       ['key holding a NUL left out', { 'a\0b': 1, c: 2 }, oneElement('10', 'c', '02000000')],
-      ['pattern holding a NUL left out', { r: new RegExp('a\0b'), c: 2 }, oneElement('10', 'c', '02000000')],
+      [
+        'pattern holding a NUL left out',
+        { r: new RegExp('a\0b'), c: 2 },
+        oneElement('10', 'c', '02000000'),
+      ],
       [
         'array element left out keeps the others at their positions',
         { a: [1, fn as never, 3] },
@@ -101,7 +113,11 @@ describe('Bson.deserialize', () => {
       ['fewer than 5 bytes', '05000000', undefined],
       ['length past the input', '0600000000', undefined],
       ['bytes after a shorter document ignored', '05000000000000', {}],
-      ['UUID of 15 bytes at the top', oneElement('05', 'u', '0f00000004' + '11'.repeat(15)), undefined],
+      [
+        'UUID of 15 bytes at the top',
+        oneElement('05', 'u', '0f00000004' + '11'.repeat(15)),
+        undefined,
+      ],
       [
         'UUID of 15 bytes inside an embedded document',
         oneElement('03', 'x', oneElement('05', 'u', '0f00000004' + '11'.repeat(15))),
@@ -114,7 +130,11 @@ describe('Bson.deserialize', () => {
         oneElement('03', 'x', oneElement('13', 'd', '00'.repeat(16))),
         absentX,
       ],
-      ['type 19 inside an array', oneElement('04', 'x', oneElement('13', '0', '00'.repeat(16))), absentX],
+      [
+        'type 19 inside an array',
+        oneElement('04', 'x', oneElement('13', '0', '00'.repeat(16))),
+        absentX,
+      ],
       ['boolean byte 2 reads false', oneElement('08', 'b', '02'), { b: false }],
       ['type 6 reads null', oneElement('06', 'n', ''), { n: null }],
       ['int64 beyond 2^53', oneElement('12', 'a', '0100000000002000'), { a: 2 ** 53 }],
@@ -125,7 +145,11 @@ describe('Bson.deserialize', () => {
       ['text length 0', oneElement('02', 'a', '00000000'), undefined],
       ['text past the input', oneElement('02', 'a', 'ff00000061'), undefined],
       ['byte string of negative length', oneElement('05', 'a', 'ffffffff00'), undefined],
-      ['byte string of another subtype', oneElement('05', 'a', '0200000080abcd'), { a: new Uint8Array([0xab, 0xcd]) }],
+      [
+        'byte string of another subtype',
+        oneElement('05', 'a', '0200000080abcd'),
+        { a: new Uint8Array([0xab, 0xcd]) },
+      ],
       ['truncated double', '0b0000000164000000f03f00', undefined],
       ['truncated ObjectId', '1000000007610056e1fc72e0c917e900', undefined],
       ['key running to the last byte', '0800000010616200', undefined],
@@ -135,8 +159,16 @@ describe('Bson.deserialize', () => {
         oneElement('04', 'a', '1b000000103100020000001030000100000010616200030000' + '0000'),
         { a: [1, 2, 3] },
       ],
-      ['regex "s" reads global, unknown letters ignored', oneElement('0b', 'r', '61620073697800'), { r: /ab/gi }],
-      ['regex JavaScript cannot compile is absent', oneElement('0b', 'r', '28000000'), { r: undefined }],
+      [
+        'regex "s" reads global, unknown letters ignored',
+        oneElement('0b', 'r', '61620073697800'),
+        { r: /ab/gi },
+      ],
+      [
+        'regex JavaScript cannot compile is absent',
+        oneElement('0b', 'r', '28000000'),
+        { r: undefined },
+      ],
     ];
     for (const [name, input, expected] of table) {
       expect(Bson.deserialize(fromHex(input)), name).toEqual(expected);
@@ -187,11 +219,25 @@ describe('Bson round trip', () => {
     const table: [string, BsonDocument][] = [
       ['supplementary character', { a: 'a😀b', '😀': 'key' }],
       ['array of two texts', { a: ['x', 'y'] }],
-      ['mixed document', {
-        s: 'é☆', n: 42, big: 2 ** 40, neg: -(2 ** 40), d: 0.25, t: true, f: false, z: null,
-        date: new Date(1356351330501), bytes: new Uint8Array(40).fill(3), nested: { a: [1, { b: 'c' }, []] },
-        re: /x+y/m, oid: new Bson.ObjectId(new Uint8Array(12).fill(1)), uuid: new Bson.UUID(new Uint8Array(16).fill(2)),
-      }],
+      [
+        'mixed document',
+        {
+          s: 'é☆',
+          n: 42,
+          big: 2 ** 40,
+          neg: -(2 ** 40),
+          d: 0.25,
+          t: true,
+          f: false,
+          z: null,
+          date: new Date(1356351330501),
+          bytes: new Uint8Array(40).fill(3),
+          nested: { a: [1, { b: 'c' }, []] },
+          re: /x+y/m,
+          oid: new Bson.ObjectId(new Uint8Array(12).fill(1)),
+          uuid: new Bson.UUID(new Uint8Array(16).fill(2)),
+        },
+      ],
       ['long texts', { a: 'é'.repeat(100) + 'x'.repeat(100), b: 'plain '.repeat(30) }],
     ];
     for (const [name, doc] of table) {
