@@ -1,4 +1,4 @@
-import { environment as base } from './environment';
+import { productionEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
-export const environment: Environment = { ...base, edition: 'BrindleGateMobile' };
+export const environment: Environment = { ...productionEnvironment, edition: 'BrindleGateMobile' };

@@ -1,9 +1,9 @@
-import { environment as base } from './environment';
+import { productionEnvironment } from './environment.base';
 import { Environment } from './environment.model';
 
-/** Points both regions at the local stub service (tools/stub-service). */
-export const environment: Environment = {
-  ...base,
+/** Both regions point at the local stub service (tools/stub-service). */
+export const developmentEnvironment: Environment = {
+  ...productionEnvironment,
   production: false,
   regions: [
     { region: 'Canada', uri: 'http://127.0.0.1:4310' },
@@ -13,3 +13,5 @@ export const environment: Environment = {
   clientSecret: 'stub-client-secret',
   isDebug: true,
 };
+
+export const environment: Environment = developmentEnvironment;

@@ -1,4 +1,9 @@
-import { environment as e2e } from './environment.e2e';
+import { developmentEnvironment } from './environment.development';
 import { Environment } from './environment.model';
 
-export const environment: Environment = { ...e2e, edition: 'BrindleGateMobile' };
+export const environment: Environment = {
+  ...developmentEnvironment,
+  production: true,
+  devicesFake: true,
+  edition: 'BrindleGateMobile',
+};

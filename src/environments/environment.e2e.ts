@@ -1,4 +1,4 @@
-import { environment as dev } from './environment.development';
+import { developmentEnvironment } from './environment.development';
 import { Environment } from './environment.model';
 
-export const environment: Environment = { ...dev, production: true, devicesFake: true };
+export const environment: Environment = { ...developmentEnvironment, production: true, devicesFake: true };

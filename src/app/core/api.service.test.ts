@@ -1,0 +1,236 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from './api.service';
+import { LoadingService } from './loading.service';
+import { MemoryStorage } from './platform/memory-storage';
+import { ProtectedStoreService } from './platform/protected-store.service';
+import {
+  coreTestProviders,
+  FakeReloadService,
+  FakeToastService,
+  MemoryProtectedBackend,
+} from './testing/test-providers';
+
+class FakeLoading {
+  readonly shown: (string | undefined)[] = [];
+  dismissed = 0;
+  async loadingPresent(message?: string) {
+    this.shown.push(message);
+  }
+  async loadingDismiss() {
+    this.dismissed++;
+  }
+}
+
+function setUp(stored: Record<string, string> = {}, protectedValues: Record<string, string> = {}) {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+  const backend = new MemoryProtectedBackend();
+  for (const [key, value] of Object.entries(protectedValues)) {
+    backend.values.set(key as 'access_token', value);
+  }
+  TestBed.configureTestingModule({
+    providers: [...coreTestProviders(storage, backend), { provide: LoadingService, useClass: FakeLoading }],
+  });
+  return {
+    storage,
+    backend,
+    load: async () => {
+      await TestBed.inject(ProtectedStoreService).load();
+      return TestBed.inject(ApiService);
+    },
+    toasts: () => TestBed.inject(FakeToastService).messages,
+    reloads: () => TestBed.inject(FakeReloadService).reloads,
+    http: () => TestBed.inject(HttpTestingController),
+  };
+}
+
+function failure(status: number, body: unknown = null): HttpErrorResponse {
+  return new HttpErrorResponse({ status, error: body });
+}
+
+describe('ApiService', () => {
+  it('starts from storage', async () => {
+    const t = setUp(
+      { server_location: 'https://api.example', InstanceInfo: JSON.stringify({ Key: 'inst-1' }) },
+      { access_token: 'tok' },
+    );
+    const api = await t.load();
+    expect([api.APIURL, api.instance, api.access_token, api.originURI]).toEqual([
+      'https://api.example',
+      'inst-1',
+      'tok',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['nothing stored', {}, [null, '']],
+    ['an unreadable InstanceInfo', { InstanceInfo: '{not json' }, [null, '']],
+  ])('starts with %s without failing', async (_name, stored, expected) => {
+    const api = await setUp(stored).load();
+    expect([api.APIURL, api.instance]).toEqual(expected);
+  });
+
+  it('sends the standard headers in order, with the token read when the options are built', async () => {
+    const api = await setUp().load();
+    api.access_token = 'new-token';
+    const headers = api.returnHttpOptions().headers;
+    expect(headers.keys()).toEqual(['Authorization', 'Content-type', 'Accept', 'Vesk-DeviceId']);
+    expect(headers.get('Authorization')).toBe('Bearer new-token');
+    expect(headers.get('Content-type')).toBe('application/json');
+    expect(headers.get('Accept')).toBe('application/json');
+    expect(headers.get('Vesk-DeviceId')).toMatch(/^[a-z0-9]{26}$/);
+    const token = api.returnHttpOptionsForToken().headers;
+    expect(token.keys()).toEqual(['Content-type', 'Accept']);
+    expect(token.get('Content-type')).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('keeps one device id per start and makes a new one at the next start', async () => {
+    const first = await setUp().load();
+    expect(first.returnHttpOptions().headers.get('Vesk-DeviceId')).toBe(first.clientDeviceId);
+    TestBed.resetTestingModule();
+    const second = await setUp().load();
+    expect(second.clientDeviceId).not.toBe(first.clientDeviceId);
+  });
+
+  describe('handleErrorResponse', () => {
+    const withMessage = { Message: 'Not allowed' };
+    it.each<[number | undefined, boolean, unknown, string[], boolean]>([
+      [401, false, null, ['Authentication expired. Please log in.'], true],
+      [400, false, withMessage, ['Bad request attempting Add note Not allowed. Check Permissions'], false],
+      [403, true, withMessage, ['Permissions error.'], false],
+      [0, false, null, ['Network connection failure. Check internet connection.'], false],
+      [504, false, null, ['Network request timeout. Check internet connection.'], false],
+      [504, true, null, ['Network request timeout. Check internet connection.'], false],
+      [404, true, null, ['Network request timeout. Check internet connection.'], false],
+      [404, false, withMessage, ['Unable to locate requested data.'], false],
+      [500, true, withMessage, ['Server error. Please try again.'], false],
+      [418, false, withMessage, ['Error: Not allowed'], false],
+      [418, false, null, [], false],
+      [418, false, { Message: '' }, [], false],
+      [undefined, false, withMessage, ['Error: Not allowed'], false],
+      [undefined, false, null, [], false],
+    ])('status %s, flag %s, body %j → %j, answers %s', async (status, flag, body, toasts, answer) => {
+      const t = setUp();
+      const api = await t.load();
+      const failed = status === undefined ? { error: body } : failure(status, body);
+      expect(api.handleErrorResponse('Add note', failed, flag)).toBe(answer);
+      expect(t.toasts()).toEqual(toasts);
+    });
+
+    it('reads a 404 as missing data only when the flag is exactly false, and a body sent as text', async () => {
+      const t = setUp();
+      const api = await t.load();
+      api.handleErrorResponse('x', failure(404, JSON.stringify({ Message: 'm' })), false);
+      api.handleErrorResponse('x', failure(409, JSON.stringify({ Message: 'In use' })), false);
+      expect(t.toasts()).toEqual(['Unable to locate requested data.', 'Error: In use']);
+    });
+
+    it.each([
+      ['with a scanner name', { scannerName: 'Gate 3' }, { scannerName: 'Gate 3' }],
+      ['without a scanner name', {}, {}],
+    ])('on 401 clears the stored state but the scanner name (%s)', async (_name, extra, kept) => {
+      const t = setUp(
+        { server_location: 'https://api.example', favorites: '[]', userName: 'ann', ...extra },
+        { access_token: 'a', refresh_token: 'r', loginInfo: '{}' },
+      );
+      const api = await t.load();
+      expect(api.handleErrorResponse('Get person', failure(401), false)).toBe(true);
+      await TestBed.inject(ProtectedStoreService).flush();
+      const left: Record<string, string> = {};
+      for (let i = 0; i < t.storage.length; i++) {
+        const key = t.storage.key(i) as string;
+        left[key] = t.storage.getItem(key) as string;
+      }
+      expect(left).toEqual(kept);
+      expect([...t.backend.values.keys()]).toEqual([]);
+      expect(t.reloads()).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a.b[c]', 'a\\.b\\[c\\]'],
+    ['.*+?^${}()|[]\\', '\\.\\*\\+\\?\\^\\$\\{\\}\\(\\)\\|\\[\\]\\\\'],
+    ['Door 12', 'Door 12'],
+  ])('sanitizeQueryForRegExAggregate(%j) = %j', async (text, expected) => {
+    const api = await setUp().load();
+    expect(api.sanitizeQueryForRegExAggregate(text)).toBe(expected);
+  });
+
+  it('converts base64 to bytes and values to JSON texts', async () => {
+    const api = await setUp().load();
+    expect([...api.convertDataURIToBinary('AAEC/w==')]).toEqual([0, 1, 2, 255]);
+    expect(api.returnQueryString([{ $match: { a: 'x"y' } }, 3])).toEqual(['{"$match":{"a":"x\\"y"}}', '3']);
+  });
+
+  it('looks objects up by key', async () => {
+    const t = setUp({ server_location: 'https://api.example' }, { access_token: 'tok' });
+    const api = await t.load();
+    let answer: unknown;
+    api.getObjectsById(['k1', 'k2']).subscribe((objects) => (answer = objects));
+    const request = t.http().expectOne('https://api.example/api/baseInfo');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('["k1","k2"]');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
+    request.flush([{ Key: 'k1' }]);
+    expect(answer).toEqual([{ Key: 'k1' }]);
+  });
+
+  describe('logOut', () => {
+    const stored = {
+      server_location: 'https://api.example',
+      instanceName: 'Demo ',
+      userName: 'ann',
+      userObjectInFolderHref: '/api/f/inst/folders/users',
+      previousARN: 'arn:aws:sns/app&x',
+      refusedBiometrics: 'true',
+      favorites: '[]',
+    };
+
+    it.each([
+      ['succeeds', 200, []],
+      ['fails', 500, ['You may still receive some notifications.']],
+    ])('when the endpoint DELETE %s: clears, writes the reduced record and reloads', async (_name, status, toasts) => {
+      const t = setUp(stored, { access_token: 'a', refresh_token: 'r', loginInfo: '{"access_token":"a"}' });
+      const api = await t.load();
+      api.logOut();
+      const loading = TestBed.inject(LoadingService) as unknown as FakeLoading;
+      expect(loading.shown).toEqual(['Logging out.']);
+      const request = t
+        .http()
+        .expectOne('https://api.example/api/f/inst/folders/users/mobileplatformappendpoint?arn=arn%3Aaws%3Asns%2Fapp%26x');
+      expect(request.request.method).toBe('DELETE');
+      if (status === 200) request.flush(null);
+      else request.flush(null, { status, statusText: 'Error' });
+      await TestBed.inject(ProtectedStoreService).flush();
+      await Promise.resolve();
+      expect(t.toasts()).toEqual(toasts);
+      expect(t.backend.values.get('loginInfo')).toBe(
+        '{"client_id":null,"access_token":null,"refresh_token":null,"expires_in":null,' +
+          '"apiaddress":"https://api.example","instanceName":"Demo ","userName":"ann"}',
+      );
+      expect([...t.backend.values.keys()]).toEqual(['loginInfo']);
+      expect(t.storage.getItem('logoutInitiated')).toBe('true');
+      expect(t.storage.getItem('refusedBiometrics')).toBe('true');
+      expect(t.storage.getItem('favorites')).toBeNull();
+      expect(t.storage.length).toBe(2);
+      expect(api.access_token).toBeNull();
+      expect(loading.dismissed).toBe(1);
+      expect(t.reloads()).toEqual(['']);
+    });
+
+    it('sends "null" as the resource name when no endpoint is stored', async () => {
+      const t = setUp({ server_location: 'https://api.example', userObjectInFolderHref: '/f' });
+      const api = await t.load();
+      api.logOut();
+      t.http().expectOne('https://api.example/f/mobileplatformappendpoint?arn=null').flush(null);
+      await TestBed.inject(ProtectedStoreService).flush();
+      await Promise.resolve();
+      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({ instanceName: null });
+      expect(t.storage.getItem('refusedBiometrics')).toBeNull();
+      expect(t.reloads()).toEqual(['']);
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from './api.service';
+import { PermissionsService } from './permissions.service';
+import { coreTestProviders, FakeReloadService, FakeToastService, settle } from './testing/test-providers';
+
+describe('PermissionsService', () => {
+  let api: ApiService;
+  let service: PermissionsService;
+  let http: HttpTestingController;
+  let announced: boolean[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: coreTestProviders() });
+    api = TestBed.inject(ApiService);
+    api.APIURL = 'https://api.example';
+    api.instance = 'inst';
+    service = TestBed.inject(PermissionsService);
+    http = TestBed.inject(HttpTestingController);
+    announced = [];
+    service.permissionsAnnounced$.subscribe((value) => announced.push(value));
+  });
+
+  it('posts the six requests in one request, in order', () => {
+    service.getPermissions();
+    const request = http.expectOne('https://api.example/api/f/inst/operationrights/verify');
+    const sent = JSON.parse(request.request.body as string) as Record<string, unknown>[];
+    expect(sent.map((r) => r['Action'] + ' ' + r['System'])).toEqual([
+      'Read EventType',
+      'Read EventMessage',
+      'Create EventType',
+      'Create EventMessage',
+      'Update EventType',
+      'Update EventMessage',
+    ]);
+    expect(Object.keys(sent[0])).toEqual(['$type', 'AppliesToKey', 'IncludeChildren', 'Action', 'AppKey', 'System']);
+    expect(sent[0]).toMatchObject({
+      $type: 'Morvane.Vesk.WebApi.Model.VerifyRightsRequest, Morvane.Vesk.WebApi.Model',
+      AppliesToKey: null,
+      IncludeChildren: false,
+      AppKey: 'VeskApi',
+    });
+    const answer = [{ Request: { System: 'EventMessage', Action: 'Read' }, Granted: null }];
+    request.flush(answer);
+    expect(api.rightsResponses).toEqual(answer);
+    expect(announced).toEqual([true]);
+  });
+
+  it('sends nothing without an instance key, and sends with an empty one', () => {
+    api.instance = null;
+    service.getPermissions();
+    http.expectNone(() => true);
+    api.instance = '';
+    service.getPermissions();
+    http.expectOne('https://api.example/api/f//operationrights/verify');
+  });
+
+  it.each([400, 404])('takes %i as an unsupported check, without toast or announcement', (status) => {
+    service.getPermissions();
+    http.expectOne(() => true).flush(null, { status, statusText: 'x' });
+    expect(service.apiPermissionsUnsupported).toBe(true);
+    expect(TestBed.inject(FakeToastService).messages).toEqual([]);
+    expect(announced).toEqual([]);
+  });
+
+  it.each([
+    [500, ['Server error. Please try again.'], []],
+    [401, ['Authentication expired. Please log in.'], ['']],
+  ])('hands %i to the error handler', async (status, toasts, reloads) => {
+    service.getPermissions();
+    http.expectOne(() => true).flush(null, { status, statusText: 'x' });
+    await settle();
+    expect(service.apiPermissionsUnsupported).toBe(false);
+    expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);
+    expect(TestBed.inject(FakeReloadService).reloads).toEqual(reloads);
+  });
+});
