@@ -1,0 +1,141 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { ApiService } from '../api.service';
+import { AppService } from '../app.service';
+import { DeepLinkService } from '../platform/deep-link.service';
+import { DevicePlatformService } from '../platform/device-platform.service';
+import { BROWSER_STORAGE } from '../platform/local-storage.service';
+import { MemoryStorage } from '../platform/memory-storage';
+import { ProtectedStoreService } from '../platform/protected-store.service';
+import { SplashScreenService } from '../platform/splash-screen.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { coreTestProviders, MemoryProtectedBackend, settle } from '../testing/test-providers';
+import { AppRootComponent } from './app-root.component';
+
+interface Start {
+  root: AppRootComponent;
+  navigations: unknown[];
+  http: HttpTestingController;
+  deepLink: (url: string) => void;
+  calls: string[];
+}
+
+async function start(options: { token?: boolean; personKey?: string; address?: string; kind?: string } = {}): Promise<Start> {
+  const storage = new MemoryStorage();
+  storage.setItem('server_location', 'https://api.example');
+  storage.setItem('InstanceInfo', JSON.stringify({ Key: 'inst' }));
+  if (options.personKey !== undefined) storage.setItem('userPersonInfoKey', options.personKey);
+  const backend = new MemoryProtectedBackend();
+  if (options.token) backend.values.set('access_token', 'tok');
+  const navigations: unknown[] = [];
+  const calls: string[] = [];
+  let deepLinkHandler: (url: string) => void = () => undefined;
+  let ready: () => void = () => undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      ...coreTestProviders(storage, backend),
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: (url: string) => navigations.push(url),
+          navigate: (commands: unknown[]) => navigations.push(commands),
+        },
+      },
+      { provide: MenuController, useValue: { close: async () => calls.push('menu closed') } },
+      { provide: DeepLinkService, useValue: { listen: (handler: (url: string) => void) => (deepLinkHandler = handler) } },
+      {
+        provide: DevicePlatformService,
+        useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)), kind: () => options.kind ?? 'android' },
+      },
+      { provide: StatusBarService, useValue: { styleDefault: async () => calls.push('status bar default') } },
+      { provide: SplashScreenService, useValue: { hide: async () => calls.push('splash hidden') } },
+      { provide: DOCUMENT, useValue: { location: { href: options.address ?? 'http://localhost/' } } },
+    ],
+  });
+  await TestBed.inject(ProtectedStoreService).load();
+  const root = TestBed.runInInjectionContext(() => new AppRootComponent());
+  root.ngOnInit();
+  expect(calls).toEqual([]);
+  ready();
+  await settle();
+  return { root, navigations, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls };
+}
+
+describe('AppRootComponent', () => {
+  it('opens the sign-in screen without a token and sends nothing', async () => {
+    const { navigations, http, calls } = await start();
+    expect(navigations).toEqual(['authentication']);
+    http.expectNone(() => true);
+    expect(calls).toEqual(['status bar default', 'splash hidden']);
+  });
+
+  it('opens the home tab with a token and starts the rights check', async () => {
+    const { navigations, http } = await start({ token: true, personKey: 'p-1' });
+    expect(navigations).toEqual(['tabs/home']);
+    http.expectOne('https://api.example/api/f/inst/operationrights/verify');
+  });
+
+  it.each([
+    ['a person key', 'p-1', ['My Profile', 'Mass Notification']],
+    ['no person key', undefined, ['Mass Notification']],
+    ['an empty person key', '', ['Mass Notification']],
+  ])('builds the menu with %s', async (_name, personKey, titles) => {
+    const { root } = await start({ token: true, personKey });
+    expect(root.appPages.map((page) => page.title)).toEqual(titles);
+    if (personKey) expect(root.appPages[0]).toEqual({ title: 'My Profile', url: '/people/person/p-1', icon: 'person-circle' });
+  });
+
+  it('brings "My Profile" back on a new-person announcement with the key stored then', async () => {
+    const { root } = await start({ token: true });
+    TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-9');
+    TestBed.inject(AppService).announceNewPerson();
+    expect(root.appPages.map((page) => page.url)).toEqual(['/people/person/p-9', '/mass-notification']);
+  });
+
+  it.each([
+    ['http://localhost/tabs/home/mass%20notification', -1],
+    ['http://localhost/tabs/home/Mass Notification', 1],
+    ['http://localhost/tabs/home/my profile', 0],
+    ['http://localhost/tabs/hardware', 0],
+  ])('highlights the entry named after "home/" in %s', async (address, index) => {
+    const { root } = await start({ personKey: 'p-1', address });
+    expect(root.selectedIndex).toBe(index);
+  });
+
+  it.each([
+    ['android', 'megaphone-sharp'],
+    ['ios', 'megaphone-outline'],
+  ])('uses the %s icon variant', async (kind, icon) => {
+    const { root } = await start({ kind });
+    expect(root.appPages[0].icon + root.iconSuffix).toBe(icon);
+  });
+
+  it('logs out on each announcement, closing the menu first', async () => {
+    const { calls } = await start({ token: true });
+    const logOut = vi.spyOn(TestBed.inject(ApiService), 'logOut').mockImplementation(() => calls.push('logged out'));
+    TestBed.inject(AppService).announceLogOut();
+    TestBed.inject(AppService).announceLogOut();
+    expect(logOut).toHaveBeenCalledTimes(2);
+    expect(calls.slice(-2)).toEqual(['menu closed', 'logged out']);
+  });
+
+  it.each([
+    [
+      'opens the sign-in route with the decoded token response',
+      'vesk://app/?tokenresponse=' + encodeURIComponent('{"access_token":"a/b"}'),
+      [['authentication', '{"access_token":"a/b"}']],
+    ],
+    ['takes the text after the last "/?"', 'https://x/?a/?tokenresponse=%7B%7D', [['authentication', '{}']]],
+    ['ignores a link without "/?"', 'vesk://app?tokenresponse=%7B%7D', []],
+    ['ignores an empty query', 'vesk://app/?', []],
+    ['ignores text that does not decode', 'vesk://app/?tokenresponse=%E0%A4%A', []],
+  ])('deep link: %s', async (_name, url, expected) => {
+    const { navigations, deepLink } = await start();
+    navigations.length = 0;
+    deepLink(url);
+    expect(navigations).toEqual(expected);
+  });
+});
