@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
@@ -17,6 +18,7 @@ import { AppRootComponent } from './app-root.component';
 
 interface Start {
   root: AppRootComponent;
+  routerEvents: Subject<unknown>;
   navigations: unknown[];
   http: HttpTestingController;
   deepLink: (url: string) => void;
@@ -31,6 +33,7 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
   const backend = new MemoryProtectedBackend();
   if (options.token) backend.values.set('access_token', 'tok');
   const navigations: unknown[] = [];
+  const routerEvents = new Subject<unknown>();
   const calls: string[] = [];
   let deepLinkHandler: (url: string) => void = () => undefined;
   let ready: () => void = () => undefined;
@@ -40,6 +43,7 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
       {
         provide: Router,
         useValue: {
+          events: routerEvents,
           navigateByUrl: (url: string) => navigations.push(url),
           navigate: (commands: unknown[]) => navigations.push(commands),
         },
@@ -61,7 +65,7 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
   expect(calls).toEqual([]);
   ready();
   await settle();
-  return { root, navigations, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls };
+  return { root, navigations, routerEvents, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls };
 }
 
 describe('AppRootComponent', () => {
@@ -111,6 +115,14 @@ describe('AppRootComponent', () => {
   ])('uses the %s icon variant', async (kind, icon) => {
     const { root } = await start({ kind });
     expect(root.appPages[0].icon + root.iconSuffix).toBe(icon);
+  });
+
+  it('keeps the menu off on the sign-in screen only', async () => {
+    const { root, routerEvents } = await start();
+    routerEvents.next(new NavigationEnd(1, '/authentication', '/authentication'));
+    expect(root.onSignIn).toBe(true);
+    routerEvents.next(new NavigationEnd(2, '/', '/tabs/home'));
+    expect(root.onSignIn).toBe(false);
   });
 
   it('logs out on each announcement, closing the menu first', async () => {

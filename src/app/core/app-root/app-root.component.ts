@@ -1,6 +1,7 @@
 import { Component, DestroyRef, DOCUMENT, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
@@ -44,10 +45,18 @@ export class AppRootComponent implements OnInit {
   selectedIndex = 0;
   /** Icon variant of the platform: outlined on iOS, sharp elsewhere. */
   readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
+  /** The menu stays closed on the sign-in screen and comes back with any other page. */
+  onSignIn = false;
 
   ngOnInit(): void {
     this.appPages = this.buildPages();
     this.selectedIndex = 0;
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => (this.onSignIn = event.urlAfterRedirects.startsWith('/authentication')));
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.protectedStore.get('access_token') !== null;
     if (!signedIn) {
