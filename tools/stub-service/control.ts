@@ -1,5 +1,6 @@
 import { failure, isRecord, json, ok, type Reply } from './lib/http';
 import type { FaultMatch, StubState } from './lib/state';
+import { sinkEntries } from './resources/event-message-sink';
 import { tokenResponse, CLIENT_SECRET } from './resources/token';
 
 /**
@@ -17,6 +18,7 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *   DELETE /__control/faults           removes every fault
  *   POST /__control/expire-tokens      every token issued so far answers 401 from now on
  *   POST /__control/issue-token        {"username"} a token response without a sign-in request
+ *   GET  /__control/sink               the event messages the sink took, payloads decoded
  *   GET  /__control/secrets            tokens, passwords and client secret, for tests that
  *                                      check the app never writes them to its console
  */
@@ -55,6 +57,8 @@ export function handleControl(state: StubState, method: string, path: string, qu
       if (!user) return failure(404, 'No such user.');
       return ok(tokenResponse(state, user));
     }
+    case 'GET /__control/sink':
+      return ok(sinkEntries(state.data));
     case 'GET /__control/secrets':
       return ok({
         clientSecret: CLIENT_SECRET,

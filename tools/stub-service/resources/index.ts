@@ -3,6 +3,8 @@ import type { Resource } from '../lib/resource';
 import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
 import { currentUser } from './current-user';
+import { eventMessageSink } from './event-message-sink';
+import { notes } from './notes';
 import { operationRights } from './operation-rights';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
@@ -21,4 +23,6 @@ export const resources: Resource[] = [
   settings,
   operationRights,
   pushEndpoint,
+  eventMessageSink,
+  notes,
 ];
