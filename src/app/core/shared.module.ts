@@ -2,12 +2,16 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { CameraComponent } from './camera/camera.component';
 import { FavoriteComponent } from './favorite/favorite.component';
+import { MediumDateTimePipe } from './medium-date';
+import { NameSwapPipe } from './name-swap.pipe';
+import { NotesComponent } from './notes/notes.component';
 
 /** The widgets that several feature modules place. */
 @NgModule({
-  declarations: [FavoriteComponent],
+  declarations: [FavoriteComponent, NotesComponent, CameraComponent, NameSwapPipe, MediumDateTimePipe],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [FavoriteComponent],
+  exports: [FavoriteComponent, NotesComponent, CameraComponent, NameSwapPipe, MediumDateTimePipe],
 })
 export class SharedModule {}
