@@ -1,0 +1,1 @@
+export { HardwareOnlineState } from '../model/hardware';
