@@ -4,6 +4,9 @@ import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
 import { currentUser } from './current-user';
 import { eventMessageSink } from './event-message-sink';
+import { favorites } from './favorites';
+import { hardware } from './hardware';
+import { latePing } from './late-ping';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
 import { pushEndpoint } from './push-endpoint';
@@ -25,4 +28,7 @@ export const resources: Resource[] = [
   pushEndpoint,
   eventMessageSink,
   notes,
+  hardware,
+  latePing,
+  favorites,
 ];
