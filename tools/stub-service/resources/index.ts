@@ -2,11 +2,13 @@ import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
 import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
+import { cardFormats } from './card-formats';
 import { currentUser } from './current-user';
 import { eventMessageSink } from './event-message-sink';
 import { favorites } from './favorites';
 import { hardware } from './hardware';
 import { latePing } from './late-ping';
+import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
 import { pushEndpoint } from './push-endpoint';
@@ -31,4 +33,7 @@ export const resources: Resource[] = [
   hardware,
   latePing,
   favorites,
+  // Seeded after the hardware: they link to its controllers.
+  cardFormats,
+  lockdown,
 ];
