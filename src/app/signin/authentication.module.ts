@@ -5,9 +5,10 @@ import { IonicModule } from '@ionic/angular';
 import { SharedModule } from '../core/shared.module';
 import { AuthenticationPageRoutingModule } from './authentication-routing.module';
 import { AuthenticationPage } from './authentication.page';
+import { ResetPasswordComponentModule } from './reset-password/reset-password.module';
 
 @NgModule({
   declarations: [AuthenticationPage],
-  imports: [CommonModule, FormsModule, IonicModule, SharedModule, AuthenticationPageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, SharedModule, ResetPasswordComponentModule, AuthenticationPageRoutingModule],
 })
 export class AuthenticationPageModule {}

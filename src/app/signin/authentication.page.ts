@@ -1,11 +1,13 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, Injector, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { readFailure } from '../core/api-failure';
 import { APP_ENVIRONMENT } from '../core/app-environment';
+import { Clock } from '../core/clock';
 import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
-import { KeychainService } from '../core/platform/keychain.service';
+import { BIOMETRIC_KEY, KeychainService } from '../core/platform/keychain.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
 import { ProtectedStoreService } from '../core/platform/protected-store.service';
 import { SystemBrowserService } from '../core/platform/system-browser.service';
@@ -14,6 +16,8 @@ import { UserInfo, UserService } from '../core/user.service';
 import { TokenError } from '../model/enums';
 import { RegionEntry } from '../../environments/environment.model';
 import { AuthenticationService, InstanceInfo } from './authentication.service';
+import { ResetPasswordComponent } from './reset-password/reset-password.component';
+import { ResetCredentials, ResetPasswordResponse } from './reset-password/reset-password-response';
 import { TokenResponse } from './token-response';
 
 /** The values the sign-in form submits. */
@@ -36,6 +40,16 @@ export interface LoginInfo {
   apiaddress?: string | null;
   [field: string]: unknown;
 }
+
+/** The sign-in values kept in the keychain, fields in this order. */
+export interface BiometricRecord {
+  instance: string;
+  username: string;
+  password: string;
+  selectedURI: string;
+}
+
+const BIOMETRIC_PROMPT = 'Please complete biometric authentication.';
 
 const EMPTY_LOGIN_INFO: LoginInfo = {
   access_token: '',
@@ -67,6 +81,12 @@ export class AuthenticationPage implements OnInit {
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly environment = inject(APP_ENVIRONMENT);
+  // The dialog controller comes with the Ionic module, not the root injector: looked up when needed.
+  private readonly injector = inject(Injector);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly clock = inject(Clock);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly URIs: RegionEntry[] = this.environment.regions;
   readonly appVersion = this.environment.edition;
@@ -80,6 +100,12 @@ export class AuthenticationPage implements OnInit {
   loginInfo: LoginInfo = { ...EMPTY_LOGIN_INFO };
   logoutInitiated = false;
   biometricsConfigured = false;
+  fingerprintIcon = true;
+  PINPrompt = 'Enter PIN';
+  /** What the reset dialog last handed back. */
+  credentials?: ResetCredentials;
+  /** Signed in by a link: the screen holds no instance name and no password to keep. */
+  private signedInByLink = false;
 
   ngOnInit(): void {
     const tokenResponse = this.route.snapshot.paramMap.get('tokenresponse');
@@ -91,7 +117,7 @@ export class AuthenticationPage implements OnInit {
         const address = typeof stored.apiaddress === 'string' ? stored.apiaddress : '';
         this.apiService.APIURL = address;
         this.selectedURI = address;
-        this.selectedRegion = this.URIs.find((row) => row.uri === address && row.region !== 'Other')?.region ?? 'Other';
+        this.selectedRegion = this.regionOf(address);
         this.otherServerLocation = this.selectedRegion === 'Other';
         this.username = stored.userName ?? '';
       } else {
@@ -122,17 +148,54 @@ export class AuthenticationPage implements OnInit {
   }
 
   /** The deep-link sign-in; answers whether the link was accepted. */
-  protected deepLinkSignIn(_tokenResponse: string): boolean {
-    return false;
+  protected deepLinkSignIn(tokenResponse: string): boolean {
+    const text = tokenResponse.replace(/\n/g, '');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+    const response = parsed as TokenResponse;
+    const address = response.apiaddress;
+    const known = [this.regionUri('Canada'), this.regionUri('USA'), this.storage.get('server_location')];
+    if (typeof address !== 'string' || address === '' || !known.includes(address)) return false;
+
+    this.signedInByLink = true;
+    this.apiService.APIURL = address;
+    this.apiService.instance = response.instance ?? null;
+    this.selectedURI = address;
+    this.selectedRegion = this.regionOf(address);
+    this.otherServerLocation = this.selectedRegion === 'Other';
+    this.username = response.userName ?? '';
+    if (typeof response.access_token === 'string') this.protectedStore.set('access_token', response.access_token);
+    this.protectedStore.set('loginInfo', text);
+    this.startSession(response);
+    return true;
+  }
+
+  /** The listed region of an address, else "Other". */
+  private regionOf(address: string): string {
+    return this.URIs.find((row) => row.uri === address && row.region !== 'Other')?.region ?? 'Other';
   }
 
   /** `logoutInitiated` and the biometric button's state. */
   protected setUpBiometricState(): void {
-    this.logoutInitiated = this.storage.get('logoutInitiated') === 'true';
+    this.logoutInitiated =
+      this.storage.get('logoutInitiated') === 'true' && this.storage.get('refusedBiometrics') !== 'true';
+    if (this.logoutInitiated) {
+      const timer = this.clock.setInterval(() => this.toggleBiometricIcon(), 2000);
+      this.destroyRef.onDestroy(() => this.clock.clearInterval(timer));
+    }
+  }
+
+  toggleBiometricIcon(): void {
+    this.fingerprintIcon = !this.fingerprintIcon;
   }
 
   private async onPlatformReady(): Promise<void> {
-    await this.checkBiometricsAvailable();
+    await this.checkBiometricsAvailability();
     if (this.protectedStore.get('access_token') !== null) {
       this.authenticationService.getAPIDetails().subscribe({
         next: (info) => this.storage.set('InstanceInfo', JSON.stringify(info)),
@@ -142,16 +205,38 @@ export class AuthenticationPage implements OnInit {
         },
       });
     } else if (!this.logoutInitiated) {
-      this.automaticBiometricSignIn();
+      await this.automaticBiometricSignIn();
     }
   }
 
-  protected async checkBiometricsAvailable(): Promise<void> {
-    this.biometricsConfigured = false;
+  async checkBiometricsAvailability(): Promise<void> {
+    if (!(await this.keychain.isAvailable())) return;
+    this.biometricsConfigured = await this.keychain.hasKey(BIOMETRIC_KEY);
   }
 
-  protected automaticBiometricSignIn(): void {
-    // The biometric sign-in offers itself here when the keychain holds one.
+  /** Signs in with the keychain's record at once, when it holds one. */
+  protected async automaticBiometricSignIn(): Promise<void> {
+    this.biometricsConfigured = await this.keychain.hasKey(BIOMETRIC_KEY);
+    if (this.biometricsConfigured) await this.biometricSignIn();
+  }
+
+  /** The biometric button. */
+  async initiateBiometricLogin(): Promise<void> {
+    this.storage.remove('logoutInitiated');
+    if (await this.keychain.hasKey(BIOMETRIC_KEY)) await this.biometricSignIn();
+  }
+
+  /** Reads the record after the prompt and submits it; a failed or cancelled prompt ends quietly. */
+  private async biometricSignIn(): Promise<void> {
+    let record: unknown;
+    try {
+      record = JSON.parse(await this.keychain.read(BIOMETRIC_KEY, BIOMETRIC_PROMPT));
+    } catch {
+      console.log('Biometric sign-in not completed');
+      return;
+    }
+    if (record === null || typeof record !== 'object') return;
+    this.submitAuthLogin(record as SignInValues);
   }
 
   setServerLocation(region: string): void {
@@ -203,7 +288,7 @@ export class AuthenticationPage implements OnInit {
     if ((status !== 400 && status !== 401) || error?.includes('instance_not_found')) {
       this.presentToast('Instance name not found.');
     } else if (error === TokenError[TokenError.new_password_required] || error === TokenError[TokenError.password_expired]) {
-      this.openPasswordReset({
+      void this.presentResetPassword({
         username: values.username ?? '',
         password: values.password ?? '',
         instance: values.instance ?? '',
@@ -212,7 +297,7 @@ export class AuthenticationPage implements OnInit {
     } else if (error === TokenError[TokenError.password_doesnot_meet_complexity_rule]) {
       this.presentToast('Password does not meet complexity rules.');
     } else if (error === TokenError[TokenError.one_time_password_required]) {
-      this.requestSecondFactor();
+      void this.requestSecondFactorMethod();
     } else if (error === TokenError[TokenError.user_lockedout]) {
       this.presentToast('User has been locked out.');
     } else if (error === TokenError[TokenError.user_disabled]) {
@@ -224,14 +309,105 @@ export class AuthenticationPage implements OnInit {
     }
   }
 
-  /** The password reset dialog, given what was submitted. */
-  protected openPasswordReset(_details: { username: string; password: string; instance: string; APIURI: string }): void {
-    this.presentToast('Password must be changed before signing in.');
+  /** The password reset dialog, given what was submitted, and what follows its close. */
+  async presentResetPassword(credentials: ResetCredentials): Promise<void> {
+    const modal = await this.injector.get(ModalController).create({ component: ResetPasswordComponent, componentProps: { credentials } });
+    await modal.present();
+    const result = (await modal.onDidDismiss<ResetPasswordResponse>()).data;
+    if (!result) return;
+    const updated = result.updatedCredentials;
+    if (result.errorResponse === 1 && updated) {
+      this.credentials = updated;
+      this.password = updated.password;
+      await this.requestSecondFactorMethod();
+    } else if (result.errorResponse === null && updated && result.loginDetails) {
+      const loginDetails = result.loginDetails;
+      this.credentials = updated;
+      this.password = updated.password;
+      this.protectedStore.set('loginInfo', JSON.stringify(loginDetails));
+      void this.loadingService.loadingPresent('Signing in...');
+      this.storage.set('instanceName', updated.instance);
+      this.apiService.instance = loginDetails.instance ?? null;
+      this.apiService.access_token = loginDetails.access_token;
+      this.apiService.APIURL = updated.APIURI ?? '';
+      this.startSession(loginDetails);
+    }
   }
 
-  /** The second-factor choice. */
-  protected requestSecondFactor(): void {
-    this.presentToast('A one-time password is required to sign in.');
+  /** The second-factor choice: a one-time password by SMS or from an authenticator application. */
+  async requestSecondFactorMethod(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: 'Request One Time Password Via SMS',
+      buttons: [
+        { text: 'Send SMS', data: 'sms' },
+        { text: 'Use Authenticator Application', data: 'authenticator' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<'sms' | 'authenticator'>();
+    if (data === 'sms') {
+      this.authenticationService.postTokenOneTime(this.instance, this.username, this.password).subscribe({
+        next: () => void this.presentPINDialog(),
+        error: (failure: unknown) => {
+          void this.loadingService.loadingDismiss();
+          if (readFailure(failure).body?.['error'] === TokenError[TokenError.one_time_password_required]) {
+            void this.presentPINDialog();
+          } else {
+            this.presentToast('Error requesting SMS. Please Try again.');
+          }
+        },
+      });
+    } else if (data === 'authenticator') {
+      this.PINPrompt = 'Please enter second factor PIN.';
+      await this.presentPINDialog();
+    } else {
+      this.apiService.reload();
+    }
+  }
+
+  /** The PIN entry dialog of the second factor. */
+  async presentPINDialog(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Verify Second Factor',
+      message: this.PINPrompt,
+      backdropDismiss: false,
+      inputs: [{ name: 'pin', type: 'text', attributes: { autocomplete: 'one-time-code', autocapitalize: 'off' } }],
+      buttons: [
+        { text: 'OK', role: 'confirm' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { pin?: unknown } }>();
+    if (role === 'confirm') {
+      const pin = data?.values?.pin;
+      this.submitOneTimePasswd(typeof pin === 'string' ? pin : '');
+    } else {
+      this.presentToast('One time password is required.');
+    }
+  }
+
+  submitOneTimePasswd(oneTimePassword: string): void {
+    this.authenticationService
+      .postTokenOneTimeValue(this.instance, this.username, this.password, oneTimePassword)
+      .subscribe({
+        next: (response) => {
+          void this.loadingService.loadingDismiss();
+          this.storage.set('instanceName', this.instance);
+          this.apiService.instance = response.instance ?? null;
+          this.apiService.access_token = response.access_token;
+          this.startSession(response);
+        },
+        error: (failure: unknown) => {
+          void this.loadingService.loadingDismiss();
+          const status = readFailure(failure).status;
+          if (status === 400 || status === 401) {
+            this.presentToast('Incorrect one time password, please try again.');
+            void this.presentPINDialog();
+          }
+        },
+      });
   }
 
   startSession(response: TokenResponse): void {
@@ -333,7 +509,7 @@ export class AuthenticationPage implements OnInit {
       next: (settings) => {
         this.storage.set('instanceSettings', JSON.stringify(settings));
         void this.loadingService.loadingDismiss();
-        this.checkKeychainAvailable();
+        void this.checkKeychainAvailable();
       },
       error: (failure: unknown) => {
         if (readFailure(failure).status === 404) {
@@ -344,17 +520,74 @@ export class AuthenticationPage implements OnInit {
           this.apiService.reload();
         }
         void this.loadingService.loadingDismiss();
-        this.checkKeychainAvailable();
+        void this.checkKeychainAvailable();
       },
     });
   }
 
   /** The keychain step that ends the chain. */
-  checkKeychainAvailable(): void {
-    void this.keychain.isAvailable().then(
-      () => this.apiService.reload(),
-      () => this.apiService.reload(),
-    );
+  async checkKeychainAvailable(): Promise<void> {
+    if (!(await this.keychain.isAvailable())) {
+      this.apiService.reload();
+    } else if (await this.keychain.hasKey(BIOMETRIC_KEY)) {
+      this.biometricsConfigured = true;
+      this.apiService.reload();
+    } else if (this.storage.get('refusedBiometrics') === 'true' || this.signedInByLink) {
+      this.apiService.reload();
+    } else {
+      await this.presentBiometricSetupOffer();
+    }
+  }
+
+  /** Offers to keep the sign-in values behind the biometric check. */
+  async presentBiometricSetupOffer(): Promise<void> {
+    void this.loadingService.loadingDismiss();
+    const sheet = await this.actionSheetController.create({
+      header: 'Setup Biometric Authentication.',
+      buttons: [
+        { text: 'Setup', data: 'setup' },
+        { text: 'Later', role: 'cancel' },
+        { text: 'Never', data: 'never' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<'setup' | 'never'>();
+    if (data === 'setup') {
+      const record: BiometricRecord = {
+        instance: this.instance,
+        username: this.username,
+        password: this.password,
+        selectedURI: this.selectedURI,
+      };
+      try {
+        await this.keychain.store(BIOMETRIC_KEY, JSON.stringify(record));
+      } catch {
+        console.log('Biometric credentials not saved');
+        return;
+      }
+      this.biometricsConfigured = true;
+      this.presentToast('Credentials saved. Reloading.');
+      this.clock.setTimeout(() => this.apiService.reload(), 2000);
+    } else if (data === 'never') {
+      // Not waited for; without an entry the deletion fails, which changes nothing.
+      this.keychain.remove(BIOMETRIC_KEY).catch(() => console.log('No biometric credentials to delete'));
+      this.storage.set('refusedBiometrics', 'true');
+      this.apiService.reload();
+    } else {
+      this.apiService.reload();
+    }
+  }
+
+  /** The link " Clear Biometric Credentials. ". */
+  async clearKeypass(): Promise<void> {
+    try {
+      await this.keychain.remove(BIOMETRIC_KEY);
+    } catch {
+      this.apiService.reload();
+      return;
+    }
+    this.presentToast('Stored biometric credentials cleared.');
+    this.storage.remove('refusedBiometrics');
   }
 
   private chainFailed(label: string, failure: unknown): void {
