@@ -13,7 +13,8 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *   POST /__control/fault              {"method"?, "path", "match"?: "exact"|"prefix"|"regex",
  *                                       "status", "body"?, "text"?, "times"?, "nth"?, "delayMs"?}
  *                                      answers the matching requests (path without query) with the
- *                                      given status; status 0 drops the connection
+ *                                      given status; status 0 drops the connection; without a status
+ *                                      the normal answer comes after delayMs
  *   GET  /__control/faults             the faults with their counts
  *   DELETE /__control/faults           removes every fault
  *   POST /__control/expire-tokens      every token issued so far answers 401 from now on
@@ -75,7 +76,10 @@ const MATCHES: FaultMatch[] = ['exact', 'prefix', 'regex'];
 function addFault(state: StubState, args: Record<string, unknown>): Reply {
   const { method, path, match = 'exact', status, body, text, times, nth = 1, delayMs } = args;
   if (typeof path !== 'string' || path === '') return failure(400, 'A fault needs a path.');
-  if (typeof status !== 'number' || !Number.isInteger(status)) return failure(400, 'A fault needs a status.');
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status))) {
+    return failure(400, 'A fault status is a whole number.');
+  }
+  if (status === undefined && typeof delayMs !== 'number') return failure(400, 'A fault needs a status or a delayMs.');
   if (!MATCHES.includes(match as FaultMatch)) return failure(400, 'match is exact, prefix or regex.');
   if (match === 'regex') {
     try {
@@ -88,7 +92,7 @@ function addFault(state: StubState, args: Record<string, unknown>): Reply {
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
     path,
     match: match as FaultMatch,
-    status,
+    status: status as number | undefined,
     body,
     text: typeof text === 'string' ? text : undefined,
     times: typeof times === 'number' ? times : undefined,

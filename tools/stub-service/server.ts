@@ -107,8 +107,8 @@ async function handle(state: StubState, router: Router, req: IncomingMessage, re
   });
 
   const fault = state.takeFault(method, path);
-  if (fault) {
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault && fault.status !== undefined) {
     if (fault.status === 0) {
       req.socket.destroy();
       return;

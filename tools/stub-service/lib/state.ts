@@ -67,8 +67,8 @@ export interface Fault {
   method?: string;
   path: string;
   match: FaultMatch;
-  /** 0 drops the connection without an answer. */
-  status: number;
+  /** 0 drops the connection without an answer; absent: the normal answer, after `delayMs`. */
+  status?: number;
   body?: unknown;
   text?: string;
   /** First matching request (1-based) that gets the fault. */

@@ -1,0 +1,83 @@
+import { defineConfig } from '@playwright/test';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { APPS, STUB_PORT } from './e2e/support/ports';
+
+/** The system's Chromium (Debian's package); CHROMIUM_PATH overrides. */
+function findChromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium on PATH: apt-get install -y chromium (or set CHROMIUM_PATH).');
+}
+
+const staticArgs = Object.values(APPS)
+  .map((app) => `--static ${app.dir} --static-port ${app.port}`)
+  .join(' ');
+
+/**
+ * One stub service serves the API and every built edition; the tests share it
+ * and reset it before each test, so they run one at a time.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  globalSetup: './e2e/support/global-setup.ts',
+  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        // Nothing but this machine is reachable from the tests.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'vesk',
+      testIgnore: '**/*.brindlegate.e2e.ts',
+      use: { baseURL: `http://localhost:${APPS.vesk.port}` },
+    },
+    {
+      name: 'brindlegate',
+      testMatch: '**/*.brindlegate.e2e.ts',
+      use: { baseURL: `http://localhost:${APPS.brindlegate.port}` },
+    },
+  ],
+  webServer: {
+    command: `npx tsx tools/stub-service/server.ts --port ${STUB_PORT} ${staticArgs}`,
+    url: `http://127.0.0.1:${STUB_PORT}/__control/health`,
+    reuseExistingServer: !process.env['CI'],
+    stdout: 'ignore',
+    stderr: 'pipe',
+    timeout: 30_000,
+  },
+});
