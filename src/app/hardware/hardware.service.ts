@@ -1,8 +1,12 @@
-import { Injectable } from '@angular/core';
-import { HardwareObject, HardwareOnlineState } from '../model/hardware';
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, Subject } from 'rxjs';
+import { ApiService } from '../core/api.service';
+import { Clock } from '../core/clock';
+import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/hardware';
 import { typesToActionsMap } from './action-table';
 import { boschCommands } from './bosch-commands';
-import { HARDWARE_KINDS } from './hardware-kinds';
+import { HARDWARE_KINDS, HardwareCompletionLabel } from './hardware-kinds';
 import {
   boschAreaTypes,
   boschOutputTypes,
@@ -10,23 +14,44 @@ import {
   controllerTypes,
   downstreamTypes,
   inputTypes,
-  MERCURY_OUTPUT_TYPE,
   mercuryTypes,
   outpuTypes,
   panelTypes,
   readerTypes,
   wirelessReaderTypes,
 } from './hardware-types';
+import { relationOfType } from './id-relation';
+import { KeyIndex } from './key-index';
+import { parseLatePingAnswer } from './late-ping';
 import { mercuryCommands } from './mercury-commands';
 import { MODEL_NAMES } from './model-names';
+import { readPingTime } from './ping-time';
+
+/** A controller or panel whose last ping is this old or older counts as offline. */
+const STALE_AFTER_MS = 60000;
+const ELEVATOR_TYPE_OTIS = 3;
 
 const readerTypeSet = new Set([...readerTypes, ...wirelessReaderTypes]);
 const downstreamTypeSet = new Set(downstreamTypes);
 const controllerTypeSet = new Set(controllerTypes);
+const panelTypeSet = new Set(panelTypes);
+const boschAreaTypeSet = new Set(boschAreaTypes);
+
+function statusOnline(object: HardwareObject | null | undefined): boolean {
+  return object?.Status != null && object.Status.IsOnline === true;
+}
+
+function hasReaderLink(object: HardwareObject): boolean {
+  return !!object.ObjectLinks?.some((link) => link?.Relation === 'Reader');
+}
 
 /** The instance's hardware: vocabulary, inventory, online rules and command builders. */
 @Injectable({ providedIn: 'root' })
 export class HardwareService {
+  private readonly http = inject(HttpClient);
+  private readonly apiService = inject(ApiService);
+  private readonly clock = inject(Clock);
+
   readonly controllerTypes = controllerTypes;
   readonly downstreamTypes = downstreamTypes;
   readonly readerTypes = readerTypes;
@@ -45,14 +70,39 @@ export class HardwareService {
   readonly boschCommands = boschCommands;
   readonly typesToActionsMap = typesToActionsMap;
 
+  controllers: HardwareObject[] = [];
+  downstreams: HardwareObject[] = [];
+  readers: HardwareObject[] = [];
+  inputs: HardwareObject[] = [];
+  outputs: HardwareObject[] = [];
+  allPanels: HardwareObject[] = [];
+  allBoschAreas: HardwareObject[] = [];
+  points: HardwareObject[] = [];
+  boschOutputs: HardwareObject[] = [];
+
+  /** The last controller listing answer, whoever asked for it. */
+  hardwareServiceItemsController: HardwareObject[] = [];
+  /** The last Bosch panel listing answer, whoever asked for it. */
+  hardwareServiceItemsPanel: HardwareObject[] = [];
+
+  /** Labels of the loads of the current batch that have ended; callers empty it in place. */
+  readonly hardwareCompleteCount: HardwareCompletionLabel[] = [];
+
+  private readonly hardwareReload = new Subject<boolean>();
+  private readonly hardwareRefresh = new Subject<HardwareObject>();
+  private readonly panelPing = new Subject<LatePingEntry[]>();
+  readonly hardwareReloadAnnounced$ = this.hardwareReload.asObservable();
+  readonly hardwareRefreshAnnounced$ = this.hardwareRefresh.asObservable();
+  readonly panelPingAnnounced$ = this.panelPing.asObservable();
+
+  private readonly keyIndex = new KeyIndex();
+  private elevatorLinks: { readers: HardwareObject[]; length: number; keys: Set<unknown> } | null = null;
+
+  // --- Vocabulary
+
   /** The relation under which `object` is linked into a Mercury command. */
-  IDRelation(object: Pick<HardwareObject, '$type'>): string {
-    const type = object.$type;
-    if (readerTypeSet.has(type)) return 'Reader';
-    if (downstreamTypeSet.has(type)) return 'Downstream';
-    if (controllerTypeSet.has(type)) return 'Controller';
-    if (type === MERCURY_OUTPUT_TYPE) return 'Output';
-    return 'unkownType';
+  IDRelation(object: { $type?: string | null }): string {
+    return relationOfType(object.$type);
   }
 
   /** The model text of a "$type" in wire-record form. */
@@ -65,5 +115,277 @@ export class HardwareService {
   /** The model text of a short type name; the name itself when it has none. */
   getModel(shortName: string): string {
     return Object.hasOwn(MODEL_NAMES, shortName) ? MODEL_NAMES[shortName] : shortName;
+  }
+
+  // --- Listing requests
+
+  getControllers(): Observable<HardwareObject[]> {
+    return this.listing('Controller');
+  }
+
+  getAllDownstream(): Observable<HardwareObject[]> {
+    return this.listing('Downstream');
+  }
+
+  getAllReaders(): Observable<HardwareObject[]> {
+    return this.listing('MercuryReader');
+  }
+
+  getAllInputs(): Observable<HardwareObject[]> {
+    return this.listing('MercuryInput');
+  }
+
+  getAllOutputs(): Observable<HardwareObject[]> {
+    return this.listing('MercuryOutput');
+  }
+
+  getPanels(): Observable<HardwareObject[]> {
+    return this.listing('BoschPanel');
+  }
+
+  getBoschAreas(): Observable<HardwareObject[]> {
+    return this.listing('BoschArea');
+  }
+
+  getBoschPoints(): Observable<HardwareObject[]> {
+    return this.listing('BoschPoint');
+  }
+
+  getBoschOutputs(): Observable<HardwareObject[]> {
+    return this.listing('BoschOutput');
+  }
+
+  private listing(queryKind: string): Observable<HardwareObject[]> {
+    return this.http.get<HardwareObject[]>(
+      this.apiService.instanceUrl(
+        '?q=type%3A' + encodeURIComponent(queryKind) +
+          '&page=0&pageSize=10000&includeChildFolders=False&spanScope=False',
+      ),
+      this.apiService.returnHttpOptions(),
+    );
+  }
+
+  // --- Loads
+
+  /** Starts the nine loads in load order, without waiting for any. */
+  getAllSystemHardware(): void {
+    this.getSystemControllers();
+    this.getSystemDownstreams();
+    this.getSystemReaders();
+    this.getSystemInputs();
+    this.getSystemOutputs();
+    this.getSystemPanels();
+    this.getSystemBoschAreas();
+    this.getSystemBoschPoints();
+    this.getSystemBoschOutputs();
+  }
+
+  getSystemControllers(): void {
+    this.load(this.getControllers(), 'controllers', 'Getting controllers', (answer) => {
+      this.applyStaleness(answer);
+      this.controllers = answer;
+      this.hardwareServiceItemsController = answer;
+    });
+  }
+
+  getSystemDownstreams(): void {
+    this.load(this.getAllDownstream(), 'downstreams', 'Getting downstreams', (answer) => {
+      this.downstreams = answer;
+    });
+  }
+
+  getSystemReaders(): void {
+    this.load(this.getAllReaders(), 'readers', 'Getting readers', (answer) => {
+      this.readers = answer.filter((object) => readerTypeSet.has(object?.$type));
+    });
+  }
+
+  getSystemInputs(): void {
+    this.load(this.getAllInputs(), 'inputs', 'Getting inputs', (answer) => {
+      this.inputs = answer.filter((object) => object != null && !hasReaderLink(object));
+    });
+  }
+
+  getSystemOutputs(): void {
+    this.load(this.getAllOutputs(), 'outputs', 'Getting outputs', (answer) => {
+      this.outputs = answer.filter((object) => object != null && !hasReaderLink(object));
+    });
+  }
+
+  getSystemPanels(): void {
+    this.load(this.getPanels(), 'panels', 'Getting Bosch panels', (answer) => {
+      this.applyStaleness(answer);
+      this.allPanels = answer;
+      this.hardwareServiceItemsPanel = answer;
+    });
+  }
+
+  getSystemBoschAreas(): void {
+    this.load(this.getBoschAreas(), 'areas', 'Getting Bosch areas', (answer) => {
+      this.allBoschAreas = answer;
+    });
+  }
+
+  getSystemBoschPoints(): void {
+    this.load(this.getBoschPoints(), 'points', 'Getting Bosch points', (answer) => {
+      this.points = answer;
+    });
+  }
+
+  getSystemBoschOutputs(): void {
+    this.load(this.getBoschOutputs(), 'boschOutputs', 'Getting Bosch outputs', (answer) => {
+      this.boschOutputs = answer;
+    });
+  }
+
+  private load(
+    request: Observable<HardwareObject[]>,
+    label: HardwareCompletionLabel,
+    errorLabel: string,
+    keep: (answer: HardwareObject[]) => void,
+  ): void {
+    request.subscribe({
+      next: (answer: unknown) => {
+        keep(Array.isArray(answer) ? (answer as HardwareObject[]) : []);
+        this.loadingHardwareComplete(label);
+      },
+      error: (failure: unknown) => {
+        this.loadingHardwareComplete(label);
+        if (this.apiService.handleErrorResponse(errorLabel, failure, false)) this.apiService.reload();
+      },
+    });
+  }
+
+  /** Records that a load has ended; the ninth label of a batch announces the reload. */
+  loadingHardwareComplete(label: HardwareCompletionLabel): void {
+    this.hardwareCompleteCount.push(label);
+    if (this.hardwareCompleteCount.length === 9) this.announceHardwareReload(true);
+  }
+
+  /** Online objects whose last ping is 60 s old or older, or unreadable, become offline. */
+  private applyStaleness(objects: HardwareObject[]): void {
+    const now = this.clock.now();
+    for (const object of objects) {
+      const status = object?.Status;
+      if (status == null || status.IsOnline !== true) continue;
+      const ping = readPingTime(object.LastPing);
+      status.IsOnline = ping !== null && now - ping < STALE_AFTER_MS;
+    }
+  }
+
+  // --- Online rules
+
+  /** A controller's own flag; for anything else, whether a linked controller of `list` is online. */
+  controllerOnline(object: HardwareObject | null | undefined, list: readonly HardwareObject[]): boolean {
+    return this.reachable(object, list, controllerTypeSet, 'Controller');
+  }
+
+  /** A panel's own flag; for anything else, whether a linked panel of `list` is online. */
+  panelOnline(object: HardwareObject | null | undefined, list: readonly HardwareObject[]): boolean {
+    return this.reachable(object, list, panelTypeSet, 'BoschPanel');
+  }
+
+  private reachable(
+    object: HardwareObject | null | undefined,
+    list: readonly HardwareObject[],
+    ownTypes: ReadonlySet<string>,
+    relation: string,
+  ): boolean {
+    if (object == null) return false;
+    if (ownTypes.has(object.$type)) return statusOnline(object);
+    const links = object.ObjectLinks;
+    if (!links) return false;
+    for (const link of links) {
+      if (link?.Relation === relation && this.keyIndex.some(list, link.LinkedObjectKey, statusOnline)) return true;
+    }
+    return false;
+  }
+
+  /** For a Bosch area: whether it is armed in any way, or null without a status; null for anything else. */
+  areaOnline(object: HardwareObject | null | undefined): boolean | null {
+    if (object == null || !boschAreaTypeSet.has(object.$type)) return null;
+    if (object.Status == null) return null;
+    return object.Status.ArmStatus !== 0;
+  }
+
+  /** A board's own state, or the state of the downstream board an object sits on. */
+  downstreamOnline(object: HardwareObject | null | undefined): HardwareOnlineState | null {
+    if (object == null) return null;
+    if (downstreamTypeSet.has(object.$type)) {
+      if (this.elevatorLinkedKeys().has(object.Key)) return HardwareOnlineState['OTIS Interface'];
+      return object.Status != null ? HardwareOnlineState.Online : null;
+    }
+    let result: unknown = undefined;
+    for (const link of object.ObjectLinks ?? []) {
+      if (link?.Relation !== 'Downstream') continue;
+      this.keyIndex.forEach(this.downstreams, link.LinkedObjectKey, (board) => {
+        if (board.Status != null) result = board.Status.IsOnline;
+      });
+    }
+    return result === true ? HardwareOnlineState.Online : HardwareOnlineState.Offline;
+  }
+
+  /** Keys that the elevator readers of `readers` link to, by any relation. */
+  private elevatorLinkedKeys(): Set<unknown> {
+    const cached = this.elevatorLinks;
+    if (cached && cached.readers === this.readers && cached.length === this.readers.length) return cached.keys;
+    const keys = new Set<unknown>();
+    for (const reader of this.readers) {
+      if (reader?.ElevatorType !== ELEVATOR_TYPE_OTIS) continue;
+      for (const link of reader.ObjectLinks ?? []) keys.add(link?.LinkedObjectKey);
+    }
+    this.elevatorLinks = { readers: this.readers, length: this.readers.length, keys };
+    return keys;
+  }
+
+  // --- Late ping and lookup
+
+  /** The controllers and panels without a ping in the last 60 seconds. */
+  queryForLatePing(includeChildFolders: boolean): Observable<LatePingEntry[]> {
+    return this.http
+      .get<unknown>(
+        this.apiService.instanceUrl(
+          '/nopingsince?types=Controller&types=BoschPanel&seconds=60&includeChildFolders=' +
+            (includeChildFolders ? 'true' : 'false') +
+            '&jsonStrict=True',
+        ),
+        this.apiService.returnHttpOptions(),
+      )
+      .pipe(map(parseLatePingAnswer));
+  }
+
+  /** The first cached object with this key, searching the kinds in load order; null when none has it. */
+  returnTypedHardware(key: string | null | undefined): HardwareObject | null {
+    if (key == null) return null;
+    for (const list of [
+      this.controllers, this.downstreams, this.readers, this.inputs, this.outputs,
+      this.allPanels, this.allBoschAreas, this.points, this.boschOutputs,
+    ]) {
+      const found = this.keyIndex.first(list, key);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /** The first object of `list` with this key, or null; indexed, so rows need not scan the list. */
+  findByKey(list: readonly HardwareObject[], key: string | null | undefined): HardwareObject | null {
+    return key == null ? null : this.keyIndex.first(list, key);
+  }
+
+  // --- Channels
+
+  announceHardwareReload(value: boolean): void {
+    this.hardwareReload.next(value);
+  }
+
+  /** Followers replace their object of the same key; the lists' links may have changed with it. */
+  announceHardwareRefresh(object: HardwareObject): void {
+    this.hardwareRefresh.next(object);
+    this.keyIndex.reset();
+    this.elevatorLinks = null;
+  }
+
+  announcePanelPing(entries: LatePingEntry[]): void {
+    this.panelPing.next(entries);
   }
 }

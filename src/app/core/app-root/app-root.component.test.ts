@@ -82,6 +82,17 @@ describe('AppRootComponent', () => {
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
   });
 
+  it('starts the nine hardware loads in load order with a token', async () => {
+    const { http } = await start({ token: true });
+    const kinds = http
+      .match((request) => request.urlWithParams.includes('?q=type%3A'))
+      .map((request) => /type%3A(\w+)/.exec(request.request.url)?.[1]);
+    expect(kinds).toEqual([
+      'Controller', 'Downstream', 'MercuryReader', 'MercuryInput', 'MercuryOutput',
+      'BoschPanel', 'BoschArea', 'BoschPoint', 'BoschOutput',
+    ]);
+  });
+
   it.each([
     ['a person key', 'p-1', ['My Profile', 'Mass Notification']],
     ['no person key', undefined, ['Mass Notification']],

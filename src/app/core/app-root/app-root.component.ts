@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
+import { HardwareService } from '../../hardware/hardware.service';
 import { PermissionsService } from '../permissions.service';
 import { DeepLinkService } from '../platform/deep-link.service';
 import { DevicePlatformService } from '../platform/device-platform.service';
@@ -32,6 +33,7 @@ export class AppRootComponent implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly appService = inject(AppService);
   private readonly permissionsService = inject(PermissionsService);
+  private readonly hardwareService = inject(HardwareService);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly statusBar = inject(StatusBarService);
@@ -78,7 +80,7 @@ export class AppRootComponent implements OnInit {
     }
     this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
     this.highlightFromAddress(this.document.location.href);
-    // The hardware loads of a signed-in start join here.
+    if (signedIn) this.hardwareService.getAllSystemHardware();
   }
 
   private buildPages(): MenuEntry[] {
