@@ -3,9 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
+import { EventMessagePosting } from '../model/event-message';
 import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/hardware';
 import { typesToActionsMap } from './action-table';
 import { boschCommands } from './bosch-commands';
+import * as build from './event-message-builders';
+import { CardFormatObject, LinkableObject, LinkToObject, ReaderObject } from './event-message-builders';
 import { HARDWARE_KINDS, HardwareCompletionLabel } from './hardware-kinds';
 import {
   boschAreaTypes,
@@ -387,5 +390,83 @@ export class HardwareService {
 
   announcePanelPing(entries: LatePingEntry[]): void {
     this.panelPing.next(entries);
+  }
+
+  // --- Event-message builders: each answers one message for the event-message sink
+
+  newEventMessagePost(reader: LinkableObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+    return build.newEventMessagePost(reader, controller, nickname, this.clock.now());
+  }
+
+  newOnlineEventMessagePost(reader: ReaderObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+    return build.newOnlineEventMessagePost(reader, controller, nickname, this.clock.now());
+  }
+
+  newControllerEventMessagePost(object: LinkableObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+    return build.newControllerEventMessagePost(object, controller, nickname, this.clock.now());
+  }
+
+  /** `commandText` "Repeated Pulse" sends the durations and count; any other text is the command itself. */
+  newOutputEventMessagePost(
+    output: LinkableObject,
+    controller: LinkableObject,
+    commandText: string,
+    nickname: string,
+    onDuration?: number | null,
+    offDuration?: number | null,
+    repeatCount?: number | null,
+  ): EventMessagePosting {
+    return build.newOutputEventMessagePost(
+      output, controller, commandText, nickname, onDuration, offDuration, repeatCount, this.clock.now(),
+    );
+  }
+
+  newSimulateEventMessagePost(
+    reader: LinkableObject,
+    controller: LinkableObject,
+    cardFormat: CardFormatObject,
+    nickname: string,
+    cardNumber: string | number,
+  ): EventMessagePosting {
+    return build.newSimulateEventMessagePost(reader, controller, cardFormat, nickname, cardNumber, this.clock.now());
+  }
+
+  newKeyPressEventMessagePost(
+    reader: LinkableObject,
+    controller: LinkableObject,
+    nickname: string,
+    keys: string | number,
+  ): EventMessagePosting {
+    return build.newKeyPressEventMessagePost(reader, controller, nickname, keys, this.clock.now());
+  }
+
+  lockDownMessagePost(controllerLink: LinkToObject, procedure: LinkableObject, nickname: string): EventMessagePosting {
+    return build.procedureMessagePost(controllerLink, procedure, nickname, this.clock.now());
+  }
+
+  resetMessagePost(controllerLink: LinkToObject, procedure: LinkableObject, nickname: string): EventMessagePosting {
+    return build.procedureMessagePost(controllerLink, procedure, nickname, this.clock.now());
+  }
+
+  /** `key`: one of the disarm and arm keys of `boschCommands`. */
+  newEventMessageArmBosch(area: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.newEventMessageArmBosch(area, panel, key, this.clock.now());
+  }
+
+  /** `payload`: the late-to-close document (`Hour`, `Minute`, `Length`), sent as given. */
+  newEventMessageBoschSetLate(area: LinkableObject, panel: LinkableObject, payload: object): EventMessagePosting {
+    return build.newEventMessageBoschSetLate(area, panel, payload, this.clock.now());
+  }
+
+  newEventMessageBosch(area: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.newEventMessageBosch(area, panel, key, this.clock.now());
+  }
+
+  newEventMessageBoschOutput(output: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.newEventMessageBoschOutput(output, panel, key, this.clock.now());
+  }
+
+  newEventMessageBoschPoint(point: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.newEventMessageBoschPoint(point, panel, key, this.clock.now());
   }
 }
