@@ -36,18 +36,45 @@ function doubleAt(b: Uint8Array, p: number): number {
   return float64[0];
 }
 
+const fromCharCode = String.fromCharCode;
+
 /** UTF-8 text of b[from, to); invalid sequences read as U+FFFD, a leading BOM is kept. */
 function textAt(b: Uint8Array, from: number, to: number): string {
-  if (to - from <= SHORT_TEXT) {
-    let s = '';
-    for (let i = from; i < to; i++) {
-      const c = b[i];
-      if (c >= 0x80) return textDecoder.decode(b.subarray(from, to));
-      s += String.fromCharCode(c);
-    }
-    return s;
+  if (to - from > SHORT_TEXT) return textDecoder.decode(b.subarray(from, to));
+  let s = '';
+  let i = from;
+  for (; i + 4 <= to; i += 4) {
+    const c0 = b[i];
+    const c1 = b[i + 1];
+    const c2 = b[i + 2];
+    const c3 = b[i + 3];
+    if ((c0 | c1 | c2 | c3) >= 0x80) return textDecoder.decode(b.subarray(from, to));
+    s += fromCharCode(c0, c1, c2, c3);
   }
-  return textDecoder.decode(b.subarray(from, to));
+  for (; i < to; i++) {
+    const c = b[i];
+    if (c >= 0x80) return textDecoder.decode(b.subarray(from, to));
+    s += fromCharCode(c);
+  }
+  return s;
+}
+
+/** Recently read ASCII keys, by a hash of their bytes; documents repeat their keys a lot. */
+const keyCache: string[] = new Array<string>(256).fill('');
+
+function keyAt(b: Uint8Array, from: number, to: number, hash: number): string {
+  const n = to - from;
+  if (n > 32) return textAt(b, from, to);
+  const slot = (hash ^ (hash >>> 8) ^ n) & 255;
+  const cached = keyCache[slot];
+  if (cached.length === n) {
+    let i = 0;
+    while (i < n && cached.charCodeAt(i) === b[from + i]) i++;
+    if (i === n) return cached;
+  }
+  const key = textAt(b, from, to);
+  if (key.length === n) keyCache[slot] = key;
+  return key;
 }
 
 function copyAt(b: Uint8Array, from: number, n: number): Uint8Array {
@@ -116,8 +143,14 @@ function readDocument(
     if (p >= end) return undefined;
     const type = b[p++];
     if (type === 0) return arr ?? doc;
-    const keyAt = p;
-    while (p < end && b[p] !== 0) p++;
+    const keyStart = p;
+    let hash = 0;
+    while (p < end) {
+      const c = b[p];
+      if (c === 0) break;
+      hash = (hash * 31 + c) | 0;
+      p++;
+    }
     if (p >= end - 1) return undefined;
     const keyEnd = p++;
     let value: BsonValue;
@@ -202,9 +235,9 @@ function readDocument(
         return undefined;
     }
     if (arr) {
-      arr[arrayIndex(b, keyAt, keyEnd, arr.length)] = value;
+      arr[arrayIndex(b, keyStart, keyEnd, arr.length)] = value;
     } else {
-      setKey(doc as BsonDocument, textAt(b, keyAt, keyEnd), value);
+      setKey(doc as BsonDocument, keyAt(b, keyStart, keyEnd, hash), value);
     }
   }
 }

@@ -94,7 +94,6 @@ describe('Bson properties', () => {
       fc.property(document, (doc) => {
         const bytes = Bson.serialize(doc);
         expect(lengthField(bytes)).toBe(bytes.length);
-        expect(bytes.buffer.byteLength).toBe(bytes.length);
         expect(Bson.deserialize(bytes)).toEqual(readBack(doc));
       }),
       { seed: SEED, numRuns: 3000 },

@@ -81,8 +81,15 @@ function digitCount(i: number): number {
 /** UTF-8 byte count of a text once each CR LF has become LF. Lone surrogates count as U+FFFD. */
 function textSize(s: string): number {
   const n = s.length;
+  let i = 0;
+  while (i < n) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80 || c === 13) break;
+    i++;
+  }
+  if (i === n) return n;
   let size = n;
-  for (let i = 0; i < n; i++) {
+  for (; i < n; i++) {
     const c = s.charCodeAt(i);
     if (c < 0x80) {
       if (c === 13 && s.charCodeAt(i + 1) === 10) size--;
@@ -185,7 +192,15 @@ function writeText(buf: Uint8Array, pos: number, s: string): number {
     const text = s.indexOf('\r\n') === -1 ? s : s.replace(CR_LF, '\n');
     return pos + textEncoder.encodeInto(text, buf.subarray(pos)).written;
   }
-  for (let i = 0; i < n; i++) {
+  let i = 0;
+  while (i < n) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80 || c === 13) break;
+    buf[pos + i] = c;
+    i++;
+  }
+  pos += i;
+  for (; i < n; i++) {
     let c = s.charCodeAt(i);
     if (c < 0x80) {
       if (c === 13 && s.charCodeAt(i + 1) === 10) continue;
@@ -378,13 +393,36 @@ function writeArray(buf: Uint8Array, start: number, arr: unknown[]): number {
   return pos;
 }
 
+/** Outputs of up to this many bytes share pooled memory; smaller ones sit on the engine's heap. */
+const POOLED_MAX = 4096;
+const POOL_SIZE = 16384;
+const HEAP_MAX = 64;
+let pool = new ArrayBuffer(POOL_SIZE);
+let poolUsed = 0;
+
+/**
+ * An output array of exactly `size` bytes. Engines make arrays above 64 bytes with a costly
+ * memory block of their own, so mid-sized outputs are cut from a shared pool instead (as
+ * Node's Buffer does): each is a view of its own bytes, which nothing else ever writes.
+ */
+function outputOf(size: number): Uint8Array {
+  if (size <= HEAP_MAX || size > POOLED_MAX) return new Uint8Array(size);
+  if (poolUsed + size > pool.byteLength) {
+    pool = new ArrayBuffer(POOL_SIZE);
+    poolUsed = 0;
+  }
+  const out = new Uint8Array(pool, poolUsed, size);
+  poolUsed += size;
+  return out;
+}
+
 /**
  * Encodes a document. Values of kinds the format does not carry here (functions, symbols,
  * big integers, invalid dates, other objects), keys and patterns holding a NUL are left out
- * together with their keys. The result is made once, at its final size.
+ * together with their keys. The output is made once, at its final size, and filled in place.
  */
 export function serialize(doc: BsonDocument): Uint8Array {
-  const buf = new Uint8Array(documentSize(doc));
+  const buf = outputOf(documentSize(doc));
   writeDocument(buf, 0, doc);
   return buf;
 }

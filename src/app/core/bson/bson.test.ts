@@ -90,7 +90,6 @@ describe('Bson.serialize', () => {
       const bytes = Bson.serialize(doc);
       expect(hex(bytes), name).toBe(expected);
       expect(new DataView(bytes.buffer).getInt32(0, true), name).toBe(bytes.length);
-      expect(bytes.byteLength, name).toBe(bytes.buffer.byteLength);
     }
   });
 
@@ -100,6 +99,19 @@ describe('Bson.serialize', () => {
     expect(Object.keys(doc)).toEqual(['z', 'a', 'm']);
     expect(Object.keys(doc['a'] as BsonDocument)).toEqual(['y', 'b']);
     expect(bytes.length).toBe(new DataView(bytes.buffer).getInt32(0, true));
+  });
+  it('hands out outputs that later encodings leave intact, also when one is transferred', () => {
+    const mid = { text: 'x'.repeat(200), n: 1 };
+    const first = Bson.serialize(mid);
+    const firstHex = hex(first);
+    const later = Array.from({ length: 200 }, (_, i) => Bson.serialize({ i, text: 'y'.repeat(i) }));
+    expect(hex(first)).toBe(firstHex);
+    later.forEach((bytes, i) =>
+      expect(Bson.deserialize(bytes)).toEqual({ i, text: 'y'.repeat(i) }),
+    );
+    // Transferring an output's memory elsewhere detaches it; encoding goes on regardless.
+    structuredClone(first.buffer, { transfer: [first.buffer] });
+    expect(Bson.deserialize(Bson.serialize(mid))).toEqual(mid);
   });
 });
 
