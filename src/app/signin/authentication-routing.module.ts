@@ -2,9 +2,13 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthenticationPage } from './authentication.page';
 
-// "present-eula" joins before ":tokenresponse" when the agreement screen lands.
+// "present-eula" is matched before the link route ":tokenresponse".
 const routes: Routes = [
   { path: '', component: AuthenticationPage },
+  {
+    path: 'present-eula',
+    loadChildren: () => import('./present-eula/present-eula.module').then((m) => m.PresentEULAPageModule),
+  },
   { path: ':tokenresponse', component: AuthenticationPage },
 ];
 
