@@ -18,7 +18,18 @@ const nodeGlobals = {
 
 module.exports = defineConfig([
   {
-    ignores: ['dist/', '.angular/', 'node_modules/', 'reports/', 'test-results/', 'coverage/', 'out-tsc/', 'android/', 'ios/', 'www/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'reports/',
+      'test-results/',
+      'coverage/',
+      'out-tsc/',
+      'android/',
+      'ios/',
+      'www/',
+    ],
   },
   {
     files: ['src/**/*.ts'],
@@ -30,11 +41,20 @@ module.exports = defineConfig([
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       // An NgModule app: components are declared in modules.
       '@angular-eslint/prefer-standalone': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -48,7 +68,10 @@ module.exports = defineConfig([
     rules: {
       // Playwright fixtures take their dependencies as `({}, use)`.
       'no-empty-pattern': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -58,6 +81,9 @@ module.exports = defineConfig([
   },
   {
     files: ['eslint.config.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable' }, sourceType: 'commonjs' },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable' },
+      sourceType: 'commonjs',
+    },
   },
 ]);

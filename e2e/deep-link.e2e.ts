@@ -15,5 +15,7 @@ test('a deep link with "/?tokenresponse=" opens "authentication/" and the decode
 
   await page.goto('/?tokenresponse=' + encodeURIComponent(tokenResponse));
 
-  await expect.poll(() => opened, { message: 'the routes the app opened' }).toContain('/authentication/' + tokenResponse);
+  await expect
+    .poll(() => opened, { message: 'the routes the app opened' })
+    .toContain('/authentication/' + tokenResponse);
 });

@@ -20,7 +20,11 @@ test('the demo user signs in: token form, session requests, reload into the tab 
   stub,
 }) => {
   await openSignIn(page);
-  await submitSignIn(page, { instance: DEMO.instance, username: DEMO.username, password: DEMO.password });
+  await submitSignIn(page, {
+    instance: DEMO.instance,
+    username: DEMO.username,
+    password: DEMO.password,
+  });
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
   await expectSignedInShell(page);
 
@@ -45,7 +49,9 @@ test('the demo user signs in: token form, session requests, reload into the tab 
     .slice(3, 5)
     .map((r) => `${r.method} ${r.path}`)
     .sort();
-  expect(beside).toEqual(['GET /api/f/' + KEYS.instanceScope + '/settings', 'POST /api/baseInfo'].sort());
+  expect(beside).toEqual(
+    ['GET /api/f/' + KEYS.instanceScope + '/settings', 'POST /api/baseInfo'].sort(),
+  );
   const personLookup = sent.find((r) => r.path === '/api/baseInfo');
   expect(JSON.parse(personLookup?.body ?? 'null')).toEqual([KEYS.demoPerson]);
   expect(rights.seq, 'the rights check follows the reload').toBeGreaterThan(sent[4].seq);
@@ -62,7 +68,9 @@ test('the demo user signs in: token form, session requests, reload into the tab 
   }
   const beforeReload = new Set(apiRequests.slice(0, 4).map((r) => r.headers['vesk-deviceid']));
   expect(beforeReload.size).toBe(1);
-  expect(rights.headers['vesk-deviceid'], 'a new start has a new device id').not.toBe([...beforeReload][0]);
+  expect(rights.headers['vesk-deviceid'], 'a new start has a new device id').not.toBe(
+    [...beforeReload][0],
+  );
 
   // The rights check: one POST of six requests, in order.
   const checks = JSON.parse(rights.body) as Record<string, unknown>[];
@@ -75,7 +83,14 @@ test('the demo user signs in: token form, session requests, reload into the tab 
     'Update EventMessage',
   ]);
   for (const check of checks) {
-    expect(Object.keys(check)).toEqual(['$type', 'AppliesToKey', 'IncludeChildren', 'Action', 'AppKey', 'System']);
+    expect(Object.keys(check)).toEqual([
+      '$type',
+      'AppliesToKey',
+      'IncludeChildren',
+      'Action',
+      'AppKey',
+      'System',
+    ]);
     expect(check).toMatchObject({
       $type: 'Morvane.Vesk.WebApi.Model.VerifyRightsRequest, Morvane.Vesk.WebApi.Model',
       AppliesToKey: null,
@@ -84,7 +99,10 @@ test('the demo user signs in: token form, session requests, reload into the tab 
     });
   }
   await page.waitForTimeout(500);
-  expect((await stub.requests()).filter(isRightsCheck), 'the rights check is posted once').toHaveLength(1);
+  expect(
+    (await stub.requests()).filter(isRightsCheck),
+    'the rights check is posted once',
+  ).toHaveLength(1);
 
   // The stored sign-in state.
   const stored = await localStorageOf(page);
@@ -103,14 +121,20 @@ test('the demo user signs in: token form, session requests, reload into the tab 
   expect(JSON.parse(stored['InstanceInfo'])).toMatchObject({ Key: KEYS.instance });
   expect(JSON.parse(stored['instanceSettings'])).toMatchObject({ PinLength: 4 });
   const favorites = JSON.parse(stored['favorites']) as Record<string, unknown>[];
-  expect(favorites).toContainEqual(expect.objectContaining({ Relation: 'Favorites', LinkedObjectKey: KEYS.favoritePerson }));
+  expect(favorites).toContainEqual(
+    expect.objectContaining({ Relation: 'Favorites', LinkedObjectKey: KEYS.favoritePerson }),
+  );
   expect(favorites.every((link) => link['Relation'] === 'Favorites')).toBe(true);
   const protectedValues = await protectedStoreOf(page);
   expect(granted).toContain(protectedValues['access_token']);
   expect(granted).toContain(protectedValues['refresh_token']);
-  expect(JSON.parse(protectedValues['loginInfo'])).toMatchObject({ userName: DEMO.username, instanceName: DEMO.instance });
+  expect(JSON.parse(protectedValues['loginInfo'])).toMatchObject({
+    userName: DEMO.username,
+    instanceName: DEMO.instance,
+  });
   for (const value of Object.values(stored)) {
-    for (const secret of granted) expect(value, 'tokens stay out of local storage').not.toContain(secret);
+    for (const secret of granted)
+      expect(value, 'tokens stay out of local storage').not.toContain(secret);
   }
 });
 
@@ -141,7 +165,11 @@ test('"Logout ": "Logging out.", the endpoint DELETE with "?arn=null", the sign-
   await expectSignedInShell(page);
   const since = (await stub.requests()).at(-1)?.seq ?? 0;
   // A slower answer keeps the overlay up long enough to be seen.
-  await stub.fault({ method: 'DELETE', path: `${usersFolderHref}/mobileplatformappendpoint`, delayMs: 1_000 });
+  await stub.fault({
+    method: 'DELETE',
+    path: `${usersFolderHref}/mobileplatformappendpoint`,
+    delayMs: 1_000,
+  });
   const logout = page.locator('ion-menu ion-item').filter({ hasText: /^Logout $/ });
   expect(await logout.locator('ion-label').evaluate((label) => label.textContent)).toBe('Logout ');
   await logout.click();
@@ -151,7 +179,9 @@ test('"Logout ": "Logging out.", the endpoint DELETE with "?arn=null", the sign-
   const [deletion] = await stub.waitForRequests((r) => r.method === 'DELETE' && r.seq > since);
   expect(address(deletion)).toBe(`${usersFolderHref}/mobileplatformappendpoint?arn=null`);
   expect(deletion.headers['authorization']).toMatch(/^Bearer /);
-  expect(spy.toasts, 'the endpoint was deleted').not.toContain('You may still receive some notifications.');
+  expect(spy.toasts, 'the endpoint was deleted').not.toContain(
+    'You may still receive some notifications.',
+  );
 
   await expect(nativeInput(page, 'instance')).toHaveValue(DEMO.instance);
   await expect(nativeInput(page, 'username')).toHaveValue(DEMO.username);
@@ -197,7 +227,9 @@ test('a refused API address: the unsupported-API toast, then about 3 s later the
   expect(elapsed).toBeLessThan(6_000);
 
   expect(outside, 'no request left this machine').toEqual([]);
-  expect(await stub.requests({ since }), 'every request was refused before it was sent').toEqual([]);
+  expect(await stub.requests({ since }), 'every request was refused before it was sent').toEqual(
+    [],
+  );
   // The sign-in screen starts from the reduced record, whose address is the refused one.
   await expect(page.locator('ion-select[name="region"]')).toHaveJSProperty('value', 'Other');
   await expect(nativeInput(page, 'selectedURI')).toHaveValue(refused);

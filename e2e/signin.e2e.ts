@@ -48,7 +48,11 @@ const refusals: { username: string; instance?: string; password?: string; toast:
   { username: 'user_disabled', toast: 'User account has been disabled.' },
   { username: 'instance_disabled', toast: 'Instance disabled.' },
   { username: DEMO.username, instance: 'no-such-instance', toast: 'Instance name not found.' },
-  { username: DEMO.username, password: 'wrong password', toast: 'Incorrect username and/or password combination.' },
+  {
+    username: DEMO.username,
+    password: 'wrong password',
+    toast: 'Incorrect username and/or password combination.',
+  },
 ];
 
 for (const refusal of refusals) {
@@ -73,7 +77,10 @@ for (const refusal of refusals) {
 
 // These two lead to the password reset and second-factor dialogs; here only the refusal is checked.
 for (const username of ['new_password_required', 'one_time_password_required']) {
-  test(`${username}: the sign-in goes no further than the token request`, async ({ page, stub }) => {
+  test(`${username}: the sign-in goes no further than the token request`, async ({
+    page,
+    stub,
+  }) => {
     await openSignIn(page);
     await submitSignIn(page, { ...complete, username });
     await stub.waitForRequests((r) => r.path === '/token');

@@ -47,7 +47,13 @@ async function waitFor(url, timeoutMs) {
   return false;
 }
 
-run('stub service', process.execPath, ['--import', 'tsx', 'tools/stub-service/server.ts', '--port', String(STUB_PORT)]);
+run('stub service', process.execPath, [
+  '--import',
+  'tsx',
+  'tools/stub-service/server.ts',
+  '--port',
+  String(STUB_PORT),
+]);
 run('ng serve', join('node_modules', '.bin', 'ng'), [
   'serve',
   '--configuration',

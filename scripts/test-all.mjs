@@ -11,14 +11,19 @@ const bin = (name) => join('node_modules', '.bin', name);
 
 function hasBrindleGateE2e(dir = 'e2e') {
   return readdirSync(dir, { withFileTypes: true }).some((entry) =>
-    entry.isDirectory() ? hasBrindleGateE2e(join(dir, entry.name)) : entry.name.endsWith('.brindlegate.e2e.ts'),
+    entry.isDirectory()
+      ? hasBrindleGateE2e(join(dir, entry.name))
+      : entry.name.endsWith('.brindlegate.e2e.ts'),
   );
 }
 
 const steps = [
   { name: 'lint', run: [['npm', 'run', '--silent', 'lint']] },
   { name: 'build (VeskMobile)', run: [[bin('ng'), 'build']] },
-  { name: 'build (BrindleGateMobile)', run: [[bin('ng'), 'build', '--configuration', 'brindlegate']] },
+  {
+    name: 'build (BrindleGateMobile)',
+    run: [[bin('ng'), 'build', '--configuration', 'brindlegate']],
+  },
   {
     name: 'build (e2e)',
     run: [
@@ -41,10 +46,15 @@ for (const step of steps) {
     continue;
   }
   for (const [command, ...args] of step.run) {
-    const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+    const result = spawnSync(command, args, {
+      stdio: 'inherit',
+      env: { ...process.env, FORCE_COLOR: '0', NG_CLI_ANALYTICS: 'false' },
+    });
     if (result.status !== 0) {
       failedSteps.add(step.name);
-      console.log(`--- ${step.name} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+      console.log(
+        `--- ${step.name} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`,
+      );
       break;
     }
   }
@@ -57,5 +67,7 @@ if (!existsSync('reports/e2e.json') && failedSteps.has('build (e2e)')) {
 const summaryArgs = steps
   .filter((step) => failedSteps.has(step.name))
   .flatMap((step) => (step.report ? ['--failed-run', step.report] : ['--failed-step', step.name]));
-const summary = spawnSync('node', ['scripts/test-summary.mjs', ...summaryArgs], { stdio: 'inherit' });
+const summary = spawnSync('node', ['scripts/test-summary.mjs', ...summaryArgs], {
+  stdio: 'inherit',
+});
 process.exit(summary.status ?? 1);

@@ -12,7 +12,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
-const options = { unit: 'reports/unit.json', e2e: 'reports/e2e.json', failedSteps: [], failedRuns: [] };
+const options = {
+  unit: 'reports/unit.json',
+  e2e: 'reports/e2e.json',
+  failedSteps: [],
+  failedRuns: [],
+};
 for (let i = 0; i < args.length; i++) {
   const value = args[i + 1];
   if (args[i] === '--unit') options.unit = value;
@@ -49,7 +54,9 @@ function vitestCounts(report) {
     // A file that failed to load has no results but a message.
     if (file.status === 'failed' && failedTests.length === 0) {
       counts.failed++;
-      counts.failures.push(`${file.name}: ${String(file.message ?? 'failed to run').split('\n')[0]}`);
+      counts.failures.push(
+        `${file.name}: ${String(file.message ?? 'failed to run').split('\n')[0]}`,
+      );
     }
   }
   return counts;
@@ -68,7 +75,8 @@ function playwrightCounts(report) {
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected') counts.failures.push(`${[...titles, spec.title].join(' › ')} [${test.projectName}]`);
+        if (test.status === 'unexpected')
+          counts.failures.push(`${[...titles, spec.title].join(' › ')} [${test.projectName}]`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
@@ -101,11 +109,16 @@ for (const [name, path, count] of [
   }
   passed += counts.passed;
   failed += counts.failed;
-  const extra = [counts.skipped ? `${counts.skipped} skipped` : '', counts.flaky ? `${counts.flaky} flaky` : '']
+  const extra = [
+    counts.skipped ? `${counts.skipped} skipped` : '',
+    counts.flaky ? `${counts.flaky} flaky` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   // Not in the form of the closing line, which must be the only one of its kind.
-  lines.push(`${name} tests: passed ${counts.passed}, failed ${counts.failed}${extra ? `, ${extra}` : ''}`);
+  lines.push(
+    `${name} tests: passed ${counts.passed}, failed ${counts.failed}${extra ? `, ${extra}` : ''}`,
+  );
   for (const failure of counts.failures) lines.push(`  failed: ${failure}`);
 }
 for (const step of options.failedSteps) {

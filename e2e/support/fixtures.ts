@@ -24,10 +24,17 @@ export const test = base.extend<Fixtures>({
     async ({ page, stub, secrets }, use) => {
       const record = await spyOnPage(page);
       // The production addresses are never to be reached from a test.
-      await page.context().route(/^https?:\/\/([^/]*\.)?(vesk\.cloud|morvane\.com)(\/|$)/, (route) => route.abort());
+      await page
+        .context()
+        .route(/^https?:\/\/([^/]*\.)?(vesk\.cloud|morvane\.com)(\/|$)/, (route) => route.abort());
       await use(record);
       const known = await stub.secrets();
-      const leaks = leakedSecrets(record, [known.clientSecret, ...known.passwords, ...known.tokens, ...secrets]);
+      const leaks = leakedSecrets(record, [
+        known.clientSecret,
+        ...known.passwords,
+        ...known.tokens,
+        ...secrets,
+      ]);
       expect(leaks, 'passwords, tokens and the client secret never reach the console').toEqual([]);
     },
     { auto: true },

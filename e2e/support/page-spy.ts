@@ -22,7 +22,8 @@ function pageScript(): void {
     try {
       const seen = new WeakSet<object>();
       return JSON.stringify(value, (_key, item: unknown) => {
-        if (item instanceof Error) return { name: item.name, message: item.message, stack: item.stack };
+        if (item instanceof Error)
+          return { name: item.name, message: item.message, stack: item.stack };
         if (typeof item === 'object' && item !== null) {
           if (seen.has(item)) return '[circular]';
           seen.add(item);
@@ -44,18 +45,31 @@ function pageScript(): void {
       original(...args);
     };
   }
-  const message = (event: Event): string => String((event.target as { message?: unknown }).message ?? '');
+  const message = (event: Event): string =>
+    String((event.target as { message?: unknown }).message ?? '');
   document.addEventListener('ionToastDidPresent', (event) => w['__e2eToast'](message(event)), true);
-  document.addEventListener('ionLoadingDidPresent', (event) => w['__e2eOverlay'](message(event)), true);
+  document.addEventListener(
+    'ionLoadingDidPresent',
+    (event) => w['__e2eOverlay'](message(event)),
+    true,
+  );
 }
 
 export async function spyOnPage(page: Page): Promise<PageRecord> {
   const record: PageRecord = { console: [], toasts: [], overlays: [] };
-  await page.exposeBinding('__e2eConsole', (_source, text: string) => void record.console.push(text));
+  await page.exposeBinding(
+    '__e2eConsole',
+    (_source, text: string) => void record.console.push(text),
+  );
   await page.exposeBinding('__e2eToast', (_source, text: string) => void record.toasts.push(text));
-  await page.exposeBinding('__e2eOverlay', (_source, text: string) => void record.overlays.push(text));
+  await page.exposeBinding(
+    '__e2eOverlay',
+    (_source, text: string) => void record.overlays.push(text),
+  );
   page.on('console', (msg) => record.console.push(msg.text()));
-  page.on('pageerror', (error) => record.console.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
+  page.on('pageerror', (error) =>
+    record.console.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`),
+  );
   await page.addInitScript(pageScript);
   return record;
 }
@@ -64,7 +78,11 @@ export async function spyOnPage(page: Page): Promise<PageRecord> {
 export function leakedSecrets(record: PageRecord, secrets: string[]): string[] {
   const leaks: string[] = [];
   for (const secret of secrets.filter((s) => s.length >= 4)) {
-    const variants = new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)]);
+    const variants = new Set([
+      secret,
+      encodeURIComponent(secret),
+      JSON.stringify(secret).slice(1, -1),
+    ]);
     for (const text of record.console) {
       if ([...variants].some((variant) => text.includes(variant))) {
         leaks.push(`secret ${secret.slice(0, 3)}… in: ${text.slice(0, 200)}`);

@@ -2,15 +2,28 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { PageRecord } from './page-spy';
 
 /** Waits until a toast with exactly this message has been shown (it may be gone again). */
-export async function expectToast(spy: PageRecord, message: string, timeout = 8_000): Promise<void> {
+export async function expectToast(
+  spy: PageRecord,
+  message: string,
+  timeout = 8_000,
+): Promise<void> {
   await expect
-    .poll(() => spy.toasts, { timeout, message: `toast "${message}" (shown: ${JSON.stringify(spy.toasts)})` })
+    .poll(() => spy.toasts, {
+      timeout,
+      message: `toast "${message}" (shown: ${JSON.stringify(spy.toasts)})`,
+    })
     .toContain(message);
 }
 
 /** Waits until a loading overlay with exactly this message has been shown. */
-export async function expectOverlay(spy: PageRecord, message: string, timeout = 8_000): Promise<void> {
-  await expect.poll(() => spy.overlays, { timeout, message: `loading overlay "${message}"` }).toContain(message);
+export async function expectOverlay(
+  spy: PageRecord,
+  message: string,
+  timeout = 8_000,
+): Promise<void> {
+  await expect
+    .poll(() => spy.overlays, { timeout, message: `loading overlay "${message}"` })
+    .toContain(message);
 }
 
 /** The native input inside an Ionic input. */

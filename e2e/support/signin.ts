@@ -49,6 +49,10 @@ export async function submitSignIn(page: Page, values: SignInValues): Promise<vo
 /** Signs the demo user in from a fresh start and waits for the signed-in start after the reload. */
 export async function signInDemo(page: Page): Promise<void> {
   await openSignIn(page);
-  await submitSignIn(page, { instance: DEMO.instance, username: DEMO.username, password: DEMO.password });
+  await submitSignIn(page, {
+    instance: DEMO.instance,
+    username: DEMO.username,
+    password: DEMO.password,
+  });
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
 }

@@ -67,7 +67,10 @@ export class StubClient {
 
   /** The app's requests, CORS preflights left out unless asked for. */
   async requests(options: { since?: number; preflight?: boolean } = {}): Promise<LoggedRequest[]> {
-    const log = await this.call<LoggedRequest[]>('GET', `/__control/requests?since=${options.since ?? 0}`);
+    const log = await this.call<LoggedRequest[]>(
+      'GET',
+      `/__control/requests?since=${options.since ?? 0}`,
+    );
     return options.preflight ? log : log.filter((entry) => entry.method !== 'OPTIONS');
   }
 

@@ -23,7 +23,13 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *   GET  /__control/secrets            tokens, passwords and client secret, for tests that
  *                                      check the app never writes them to its console
  */
-export function handleControl(state: StubState, method: string, path: string, query: URLSearchParams, body: string): Reply {
+export function handleControl(
+  state: StubState,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: string,
+): Reply {
   let input: unknown = undefined;
   if (body !== '') {
     try {
@@ -54,7 +60,9 @@ export function handleControl(state: StubState, method: string, path: string, qu
     case 'POST /__control/expire-tokens':
       return ok({ expired: state.expireTokens() });
     case 'POST /__control/issue-token': {
-      const user = state.data.users.find((entry) => entry.username === args['username'] && !entry.failure);
+      const user = state.data.users.find(
+        (entry) => entry.username === args['username'] && !entry.failure,
+      );
       if (!user) return failure(404, 'No such user.');
       return ok(tokenResponse(state, user));
     }
@@ -64,7 +72,10 @@ export function handleControl(state: StubState, method: string, path: string, qu
       return ok({
         clientSecret: CLIENT_SECRET,
         passwords: [...new Set(state.data.users.map((user) => user.password))],
-        tokens: [...state.grants.values()].flatMap((grant) => [grant.accessToken, grant.refreshToken]),
+        tokens: [...state.grants.values()].flatMap((grant) => [
+          grant.accessToken,
+          grant.refreshToken,
+        ]),
       });
     default:
       return failure(404, `No control endpoint ${route}.`);
@@ -79,8 +90,10 @@ function addFault(state: StubState, args: Record<string, unknown>): Reply {
   if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status))) {
     return failure(400, 'A fault status is a whole number.');
   }
-  if (status === undefined && typeof delayMs !== 'number') return failure(400, 'A fault needs a status or a delayMs.');
-  if (!MATCHES.includes(match as FaultMatch)) return failure(400, 'match is exact, prefix or regex.');
+  if (status === undefined && typeof delayMs !== 'number')
+    return failure(400, 'A fault needs a status or a delayMs.');
+  if (!MATCHES.includes(match as FaultMatch))
+    return failure(400, 'match is exact, prefix or regex.');
   if (match === 'regex') {
     try {
       new RegExp(path);

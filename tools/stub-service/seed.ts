@@ -43,7 +43,12 @@ export const instancePath = `/api/f/${KEYS.instance}`;
 export const usersFolderHref = `${instancePath}/folders/${KEYS.usersFolder}`;
 export const peopleFolderHref = `${instancePath}/folders/${KEYS.peopleFolder}`;
 
-export function objectLink(relation: string, key: string, commonName: string, href: string): Record<string, unknown> {
+export function objectLink(
+  relation: string,
+  key: string,
+  commonName: string,
+  href: string,
+): Record<string, unknown> {
   return {
     $type: typeName('ObjectLinkItem'),
     CommonName: commonName,
@@ -109,30 +114,55 @@ const WEB_USER_SETTINGS = JSON.stringify({
 
 /** The demo instance, its users, people and settings. */
 export function seedDemo(data: SeedData): void {
-  const instance = stored('InstanceInfo', KEYS.instance, 'Demo', instancePath, `/api/f/${KEYS.rootInstance}`, {
-    Name: DEMO.instance,
-    ObjectLinks: [
-      objectLink('InInstance', KEYS.rootInstance, 'Root', `/api/f/${KEYS.rootInstance}`),
-      objectLink('InstanceScope', KEYS.instanceScope, 'Demo', instancePath),
-    ],
-  });
+  const instance = stored(
+    'InstanceInfo',
+    KEYS.instance,
+    'Demo',
+    instancePath,
+    `/api/f/${KEYS.rootInstance}`,
+    {
+      Name: DEMO.instance,
+      ObjectLinks: [
+        objectLink('InInstance', KEYS.rootInstance, 'Root', `/api/f/${KEYS.rootInstance}`),
+        objectLink('InstanceScope', KEYS.instanceScope, 'Demo', instancePath),
+      ],
+    },
+  );
   data.instances.push({ name: DEMO.instance, record: instance });
 
   const demoPerson = person(KEYS.demoPerson, 'User', 'Demo');
   const favoritePerson = person(KEYS.favoritePerson, 'Visitor', 'Sample');
   const demoUser = user(KEYS.demoUser, DEMO.username, {
     Metadata: [
-      { $type: typeName('MetadataItem'), Application: 'WebUserSettings', Values: WEB_USER_SETTINGS },
-      { $type: typeName('MetadataItem'), Application: 'WebUserSettings', Values: '{"settings":[]}' },
+      {
+        $type: typeName('MetadataItem'),
+        Application: 'WebUserSettings',
+        Values: WEB_USER_SETTINGS,
+      },
+      {
+        $type: typeName('MetadataItem'),
+        Application: 'WebUserSettings',
+        Values: '{"settings":[]}',
+      },
     ],
     ObjectLinks: [
       objectLink('Person', KEYS.demoPerson, 'User, Demo', personHref(KEYS.demoPerson)),
-      objectLink('Favorites', KEYS.favoritePerson, 'Visitor, Sample', personHref(KEYS.favoritePerson)),
+      objectLink(
+        'Favorites',
+        KEYS.favoritePerson,
+        'Visitor, Sample',
+        personHref(KEYS.favoritePerson),
+      ),
     ],
   });
 
   const users: StubUser[] = [
-    { username: DEMO.username, password: DEMO.password, instanceName: DEMO.instance, record: demoUser },
+    {
+      username: DEMO.username,
+      password: DEMO.password,
+      instanceName: DEMO.instance,
+      record: demoUser,
+    },
     {
       username: EULA_PENDING_USER,
       password: DEMO.password,

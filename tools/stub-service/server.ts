@@ -8,7 +8,13 @@
  * --static-port, every unknown path answered with index.html. See control.ts for
  * the test-only endpoints.
  */
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { existsSync } from 'node:fs';
 import { handleControl } from './control';
 import { readBody, type Reply, type RouteContext } from './lib/http';
@@ -42,7 +48,8 @@ export function parseArgs(argv: string[]): StubOptions {
         break;
       case '--seed': {
         const mode = value();
-        if (mode !== 'default' && mode !== 'large') throw new Error(`--seed is default or large, not ${mode}`);
+        if (mode !== 'default' && mode !== 'large')
+          throw new Error(`--seed is default or large, not ${mode}`);
         options.seed = mode;
         break;
       }
@@ -77,7 +84,12 @@ export function apiListener(state: StubState): RequestListener {
   };
 }
 
-async function handle(state: StubState, router: Router, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  state: StubState,
+  router: Router,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
   const url = new URL(req.url ?? '/', 'http://stub');
   const rawPath = url.pathname;
@@ -100,7 +112,10 @@ async function handle(state: StubState, router: Router, req: IncomingMessage, re
     path,
     query: url.search.replace(/^\?/, ''),
     headers: Object.fromEntries(
-      Object.entries(req.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]),
+      Object.entries(req.headers).map(([name, value]) => [
+        name,
+        Array.isArray(value) ? value.join(', ') : String(value),
+      ]),
     ),
     rawHeaders: pairs(req.rawHeaders),
     body: bodyText,
@@ -138,8 +153,14 @@ async function handle(state: StubState, router: Router, req: IncomingMessage, re
       res,
       req,
       allowed.length
-        ? { status: 405, body: { Message: `The requested resource does not support http method '${method}'.` } }
-        : { status: 404, body: { Message: `No HTTP resource was found that matches the request URI '${path}'.` } },
+        ? {
+            status: 405,
+            body: { Message: `The requested resource does not support http method '${method}'.` },
+          }
+        : {
+            status: 404,
+            body: { Message: `No HTTP resource was found that matches the request URI '${path}'.` },
+          },
     );
     return;
   }
@@ -170,14 +191,19 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': req.headers.origin ?? '*',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-    'Access-Control-Allow-Headers': requested ?? 'Authorization, Content-type, Accept, Vesk-DeviceId',
+    'Access-Control-Allow-Headers':
+      requested ?? 'Authorization, Content-type, Accept, Vesk-DeviceId',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
 }
 
 function send(res: ServerResponse, req: IncomingMessage, reply: Reply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), 'Cache-Control': 'no-store', ...reply.headers };
+  const headers: Record<string, string> = {
+    ...corsHeaders(req),
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  };
   let payload: string | undefined;
   if (reply.text !== undefined) {
     payload = reply.text;
@@ -230,7 +256,9 @@ export async function startStub(options: StubOptions): Promise<RunningStub> {
     servers.push(...(await listenLoopback(staticHandler(root), port)));
     log(`stub service: app ${root} at http://localhost:${port}`);
   }
-  log(`stub service: demo sign-in region ${DEMO.region}, instance "${DEMO.instance}", user "${DEMO.username}", password "${DEMO.password}"`);
+  log(
+    `stub service: demo sign-in region ${DEMO.region}, instance "${DEMO.instance}", user "${DEMO.username}", password "${DEMO.password}"`,
+  );
   return {
     state,
     close: () =>

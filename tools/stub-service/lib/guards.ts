@@ -5,10 +5,14 @@ import { notFound, type Reply, type RouteContext } from './http';
  * otherwise the service's 404 answer.
  */
 export function checkInstanceKey(ctx: RouteContext, key: string): Reply | null {
-  const instance = ctx.state.data.instances.find((entry) => entry.record.Key === ctx.grant?.instanceKey);
+  const instance = ctx.state.data.instances.find(
+    (entry) => entry.record.Key === ctx.grant?.instanceKey,
+  );
   if (!instance) return notFound('Instance not found.');
   const scopeKeys = linkedKeys(instance.record, 'InstanceScope');
-  return key === instance.record.Key || scopeKeys.includes(key) ? null : notFound('Instance not found.');
+  return key === instance.record.Key || scopeKeys.includes(key)
+    ? null
+    : notFound('Instance not found.');
 }
 
 /** The `LinkedObjectKey`s of a record's object links of one relation. */

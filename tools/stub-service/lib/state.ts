@@ -176,7 +176,8 @@ export class StubState {
     for (const fault of this.faults) {
       if (!faultMatches(fault, method, path)) continue;
       fault.seen++;
-      const due = fault.seen >= fault.nth && (fault.times === undefined || fault.fired < fault.times);
+      const due =
+        fault.seen >= fault.nth && (fault.times === undefined || fault.fired < fault.times);
       if (due && !chosen) {
         fault.fired++;
         chosen = fault;

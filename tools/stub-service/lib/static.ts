@@ -44,7 +44,11 @@ export function staticHandler(root: string) {
     const inside = candidate === root || candidate.startsWith(root + sep);
     const isFile = inside && existsSync(candidate) && statSync(candidate).isFile();
     // A missing asset is a 404; any other path is a route of the app.
-    const file = isFile ? candidate : TYPES[extname(path).toLowerCase()] ? null : join(root, 'index.html');
+    const file = isFile
+      ? candidate
+      : TYPES[extname(path).toLowerCase()]
+        ? null
+        : join(root, 'index.html');
     if (!file || !existsSync(file)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;

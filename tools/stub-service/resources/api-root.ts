@@ -3,7 +3,9 @@ import type { Resource } from '../lib/resource';
 
 /** The signed-in user's instance record. */
 const currentInstance: Handler = (ctx) => {
-  const instance = ctx.state.data.instances.find((entry) => entry.record.Key === ctx.grant?.instanceKey);
+  const instance = ctx.state.data.instances.find(
+    (entry) => entry.record.Key === ctx.grant?.instanceKey,
+  );
   return instance ? ok(instance.record) : notFound('Instance not found.');
 };
 

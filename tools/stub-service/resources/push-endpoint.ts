@@ -1,5 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { failure, isRecord, noContent, notFound, ok, parseJson, type RouteContext } from '../lib/http';
+import {
+  failure,
+  isRecord,
+  noContent,
+  notFound,
+  ok,
+  parseJson,
+  type RouteContext,
+} from '../lib/http';
 import type { Resource } from '../lib/resource';
 
 /** The folder of the path must be the signed-in user's folder. */
@@ -20,7 +28,10 @@ export const pushEndpoint: Resource = {
         if (!folderHref) return notFound('Folder not found.');
         const request = parseJson(ctx);
         if (!isRecord(request) || typeof request['DeviceToken'] !== 'string') {
-          return failure(400, 'The request body must be a MobilePlatformAppEndpointRegisterRequest.');
+          return failure(
+            400,
+            'The request body must be a MobilePlatformAppEndpointRegisterRequest.',
+          );
         }
         const previous = request['AmazonResourceName'];
         const arn =

@@ -45,7 +45,10 @@ function passesSecondStep(user: StubUser, form: URLSearchParams): boolean {
     return (form.get('newpassword') ?? '') !== '' && form.get('sendonetimepassword') === 'False';
   }
   if (user.failure === 'one_time_password_required') {
-    return form.get('onetimepassword') === ONE_TIME_PASSWORD && form.get('sendonetimepassword') === 'False';
+    return (
+      form.get('onetimepassword') === ONE_TIME_PASSWORD &&
+      form.get('sendonetimepassword') === 'False'
+    );
   }
   return false;
 }
@@ -59,7 +62,8 @@ export const token: Resource = {
       open: true,
       handle: (ctx) => {
         const contentType = String(ctx.headers['content-type'] ?? '');
-        if (!contentType.startsWith('application/x-www-form-urlencoded')) return tokenError('invalid_request');
+        if (!contentType.startsWith('application/x-www-form-urlencoded'))
+          return tokenError('invalid_request');
         const form = parseForm(ctx.bodyText);
         if (!form) return tokenError('invalid_request');
         if (form.get('grant_type') !== 'password') return tokenError('unsupported_grant_type');
@@ -67,10 +71,13 @@ export const token: Resource = {
           return tokenError('invalid_client');
         }
         const instanceName = (form.get('instance') ?? '').toLowerCase();
-        const instance = ctx.state.data.instances.find((entry) => entry.name.toLowerCase() === instanceName);
+        const instance = ctx.state.data.instances.find(
+          (entry) => entry.name.toLowerCase() === instanceName,
+        );
         if (!instance) return tokenError('instance_not_found');
         const user = ctx.state.data.users.find(
-          (entry) => entry.instanceName === instance.name && entry.username === form.get('username'),
+          (entry) =>
+            entry.instanceName === instance.name && entry.username === form.get('username'),
         );
         if (!user || user.password !== form.get('password')) return tokenError('invalid_grant');
         if (user.failure && !passesSecondStep(user, form)) return tokenError(user.failure);
