@@ -18,6 +18,8 @@ describe('mediumDateTime', () => {
   });
 
   it('is offered as the mediumDateTime pipe', () => {
-    expect(new MediumDateTimePipe().transform(new Date(2024, 2, 5, 14, 3, 5))).toBe('Mar 5, 2024, 2:03:05 PM');
+    expect(new MediumDateTimePipe().transform(new Date(2024, 2, 5, 14, 3, 5))).toBe(
+      'Mar 5, 2024, 2:03:05 PM',
+    );
   });
 });

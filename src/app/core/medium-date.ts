@@ -16,8 +16,19 @@ export function mediumDateTime(value: DateInput): string {
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return (
-    MONTHS[date.getMonth()] + ' ' + date.getDate() + ', ' + String(date.getFullYear()).padStart(4, '0') + ', ' +
-    hour12 + ':' + pad2(date.getMinutes()) + ':' + pad2(date.getSeconds()) + ' ' + (hours < 12 ? 'AM' : 'PM')
+    MONTHS[date.getMonth()] +
+    ' ' +
+    date.getDate() +
+    ', ' +
+    String(date.getFullYear()).padStart(4, '0') +
+    ', ' +
+    hour12 +
+    ':' +
+    pad2(date.getMinutes()) +
+    ':' +
+    pad2(date.getSeconds()) +
+    ' ' +
+    (hours < 12 ? 'AM' : 'PM')
   );
 }
 

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { HardwareStatusComponent } from '../browse/hardware-status/hardware-status.component';
 import { CameraComponent } from './camera/camera.component';
 import { FavoriteComponent } from './favorite/favorite.component';
 import { MediumDateTimePipe } from './medium-date';
@@ -10,8 +11,22 @@ import { NotesComponent } from './notes/notes.component';
 
 /** The widgets that several feature modules place. */
 @NgModule({
-  declarations: [FavoriteComponent, NotesComponent, CameraComponent, NameSwapPipe, MediumDateTimePipe],
+  declarations: [
+    FavoriteComponent,
+    NotesComponent,
+    CameraComponent,
+    NameSwapPipe,
+    MediumDateTimePipe,
+    HardwareStatusComponent,
+  ],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [FavoriteComponent, NotesComponent, CameraComponent, NameSwapPipe, MediumDateTimePipe],
+  exports: [
+    FavoriteComponent,
+    NotesComponent,
+    CameraComponent,
+    NameSwapPipe,
+    MediumDateTimePipe,
+    HardwareStatusComponent,
+  ],
 })
 export class SharedModule {}

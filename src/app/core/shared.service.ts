@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
+import { EventMessagePosting } from '../model/event-message';
 import { NoteInfo, NoteRecord } from '../model/note';
 import { StoredObject } from '../model/wire';
 import { ApiService } from './api.service';
@@ -15,7 +16,7 @@ export class SharedService {
   private readonly apiService = inject(ApiService);
 
   /** Every hardware command leaves the app through here. */
-  eventMessageSink(posting: object): Observable<unknown> {
+  eventMessageSink(posting: EventMessagePosting): Observable<unknown> {
     return this.http.post(
       this.apiService.instanceUrl('/eventmessagesink'),
       JSON.stringify(posting),
@@ -63,10 +64,12 @@ export class SharedService {
     if (![...squeezed].some((c) => c === c.toLowerCase())) return squeezed;
     return label
       .split(' ')
-      .map((piece) => piece.replace(WORD_RUN, (run) => {
-        const [first, ...rest] = [...run];
-        return first.toUpperCase() + rest.join('').toLowerCase();
-      }))
+      .map((piece) =>
+        piece.replace(WORD_RUN, (run) => {
+          const [first, ...rest] = [...run];
+          return first.toUpperCase() + rest.join('').toLowerCase();
+        }),
+      )
       .join('');
   }
 }

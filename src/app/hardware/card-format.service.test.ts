@@ -14,7 +14,10 @@ async function setUp() {
   backend.values.set('access_token', 'tok');
   TestBed.configureTestingModule({ providers: coreTestProviders(storage, backend) });
   await TestBed.inject(ProtectedStoreService).load();
-  return { service: TestBed.inject(CardFormatService), http: TestBed.inject(HttpTestingController) };
+  return {
+    service: TestBed.inject(CardFormatService),
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('CardFormatService', () => {
@@ -26,13 +29,17 @@ describe('CardFormatService', () => {
       'the formats in order',
       [
         { CardFormatInfo: { Key: 'f2', Href: '/f2', CommonName: 'Wiegand 26', FacilityCode: 12 } },
-        { CardFormatInfo: { Key: 'f1', Href: '/f1', CommonName: 'Corporate 1000', FacilityCode: 0 } },
+        {
+          CardFormatInfo: { Key: 'f1', Href: '/f1', CommonName: 'Corporate 1000', FacilityCode: 0 },
+        },
       ],
     ],
   ])('reads the formats at APIURL + Href + "/cardformats" and gives %s', async (_name, answer) => {
     const { service, http } = await setUp();
     const formats = firstValueFrom(service.getCardFormatsForController(href));
-    const request = http.expectOne('https://api.example/api/f/inst-1/controllers/c%201/cardformats');
+    const request = http.expectOne(
+      'https://api.example/api/f/inst-1/controllers/c%201/cardformats',
+    );
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
     expect(request.request.headers.get('Accept')).toBe('application/json');

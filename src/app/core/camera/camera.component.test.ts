@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, ActionSheetOptions, IonicModule } from '@ionic/angular';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  ActionSheetOptions,
+  IonicModule,
+} from '@ionic/angular';
 import { CameraService } from '../platform/camera.service';
 import { FakeCameraService } from '../platform/fake-camera.service';
 import { SharedModule } from '../shared.module';
@@ -28,7 +33,10 @@ async function place(inputs: { imageIcon?: 'camera-icon' | 'person-icon'; imageU
   });
   const fixture = TestBed.createComponent(CameraComponent);
   Object.assign(fixture.componentInstance, inputs);
-  const emitted: { newImage: string[]; imageChanged: boolean[] } = { newImage: [], imageChanged: [] };
+  const emitted: { newImage: string[]; imageChanged: boolean[] } = {
+    newImage: [],
+    imageChanged: [],
+  };
   fixture.componentInstance.newImage.subscribe((v) => emitted.newImage.push(v));
   fixture.componentInstance.imageChanged.subscribe((v) => emitted.imageChanged.push(v));
   const root = await renderIonic(fixture);
@@ -43,14 +51,34 @@ async function place(inputs: { imageIcon?: 'camera-icon' | 'person-icon'; imageU
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
   };
-  return { fixture, root, sheets, camera, emitted, choose, toasts: () => TestBed.inject(FakeToastService).messages };
+  return {
+    fixture,
+    root,
+    sheets,
+    camera,
+    emitted,
+    choose,
+    toasts: () => TestBed.inject(FakeToastService).messages,
+  };
 }
 
 describe('CameraComponent', () => {
-  it.each<[string, { imageIcon?: 'camera-icon' | 'person-icon'; imageURI?: string }, string | null, string | null]>([
+  it.each<
+    [
+      string,
+      { imageIcon?: 'camera-icon' | 'person-icon'; imageURI?: string },
+      string | null,
+      string | null,
+    ]
+  >([
     ['a camera icon', { imageIcon: 'camera-icon' }, 'camera', null],
     ['a person icon', { imageIcon: 'person-icon', imageURI: '' }, 'person', null],
-    ['the picture', { imageIcon: 'person-icon', imageURI: 'data:image/jpeg;base64,QUJD' }, null, 'data:image/jpeg;base64,QUJD'],
+    [
+      'the picture',
+      { imageIcon: 'person-icon', imageURI: 'data:image/jpeg;base64,QUJD' },
+      null,
+      'data:image/jpeg;base64,QUJD',
+    ],
   ])('shows %s', async (_name, inputs, icon, picture) => {
     const t = await place(inputs);
     expect(t.root.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(icon);
@@ -73,14 +101,20 @@ describe('CameraComponent', () => {
   it.each([
     ['Load from Library', 'library'],
     ['Use Camera', 'camera'],
-  ])('"%s" hands the page a JPEG data address and says the picture changed', async (button, source) => {
-    const t = await place({ imageIcon: 'person-icon' });
-    t.camera.result = { data: 'QUJD' };
-    await t.choose(button);
-    expect(t.camera.requests).toEqual([source]);
-    expect(t.emitted).toEqual({ newImage: ['data:image/jpeg;base64,QUJD'], imageChanged: [true] });
-    expect(t.toasts()).toEqual([]);
-  });
+  ])(
+    '"%s" hands the page a JPEG data address and says the picture changed',
+    async (button, source) => {
+      const t = await place({ imageIcon: 'person-icon' });
+      t.camera.result = { data: 'QUJD' };
+      await t.choose(button);
+      expect(t.camera.requests).toEqual([source]);
+      expect(t.emitted).toEqual({
+        newImage: ['data:image/jpeg;base64,QUJD'],
+        imageChanged: [true],
+      });
+      expect(t.toasts()).toEqual([]);
+    },
+  );
 
   it('toasts a cancelled camera and leaves the picture as it was', async () => {
     const t = await place({ imageIcon: 'person-icon', imageURI: 'data:image/jpeg;base64,T0xE' });

@@ -8,7 +8,7 @@ import { ToastService } from '../toast.service';
   selector: 'app-camera',
   standalone: false,
   template: `
-    <div class="picture" (click)="openSheet()">
+    <button type="button" class="picture" aria-label="Display Image" (click)="openSheet()">
       @if (imageURI) {
         <img class="picture-image" [src]="imageURI" alt="Picture" />
       } @else if (imageIcon === 'camera-icon') {
@@ -16,12 +16,26 @@ import { ToastService } from '../toast.service';
       } @else if (imageIcon === 'person-icon') {
         <ion-icon class="picture-icon" name="person" size="large"></ion-icon>
       }
-    </div>
+    </button>
   `,
   styles: `
-    .picture { display: flex; justify-content: center; cursor: pointer; }
-    .picture-icon { font-size: 96px; }
-    .picture-image { max-width: 100%; max-height: 240px; }
+    .picture {
+      display: flex;
+      justify-content: center;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      cursor: pointer;
+    }
+    .picture-icon {
+      font-size: 96px;
+    }
+    .picture-image {
+      max-width: 100%;
+      max-height: 240px;
+    }
   `,
 })
 export class CameraComponent {
@@ -38,7 +52,11 @@ export class CameraComponent {
     const sheet = await this.actionSheetController.create({
       header: 'Display Image',
       buttons: [
-        { text: 'Load from Library', icon: 'images', handler: () => void this.takePicture('library') },
+        {
+          text: 'Load from Library',
+          icon: 'images',
+          handler: () => void this.takePicture('library'),
+        },
         { text: 'Use Camera', icon: 'camera', handler: () => void this.takePicture('camera') },
         { text: 'Cancel', role: 'cancel' },
       ],

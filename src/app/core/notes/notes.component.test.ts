@@ -7,11 +7,20 @@ import { MemoryStorage } from '../platform/memory-storage';
 import { ProtectedStoreService } from '../platform/protected-store.service';
 import { SharedModule } from '../shared.module';
 import { renderIonic, textOf } from '../testing/ionic-ready';
-import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend } from '../testing/test-providers';
+import {
+  coreTestProviders,
+  FakeReloadService,
+  FakeToastService,
+  MemoryProtectedBackend,
+} from '../testing/test-providers';
 import { NotesComponent } from './notes.component';
 
 function note(day: number, text: string, author: string): NoteRecord {
-  return { CreatedOn: new Date(2024, 0, day, 9, 5, 7).toISOString(), NoteText: text, User: { CommonName: author } };
+  return {
+    CreatedOn: new Date(2024, 0, day, 9, 5, 7).toISOString(),
+    NoteText: text,
+    User: { CommonName: author },
+  };
 }
 
 async function open(object: NotedObject | null) {
@@ -22,7 +31,10 @@ async function open(object: NotedObject | null) {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot(), SharedModule],
-    providers: [...coreTestProviders(storage, backend), { provide: IonModalToken, useValue: modal }],
+    providers: [
+      ...coreTestProviders(storage, backend),
+      { provide: IonModalToken, useValue: modal },
+    ],
   });
   await TestBed.inject(ProtectedStoreService).load();
   TestBed.inject(ApiService);
@@ -49,7 +61,11 @@ async function open(object: NotedObject | null) {
     shown: () =>
       Array.from(root.querySelectorAll('ion-item.note')).map((item) => {
         const date = item.previousElementSibling;
-        return [textOf(date), textOf(item.querySelector('.note-text')), textOf(item.querySelector('.note-author'))];
+        return [
+          textOf(date),
+          textOf(item.querySelector('.note-text')),
+          textOf(item.querySelector('.note-author')),
+        ];
       }),
     toasts: () => TestBed.inject(FakeToastService).messages,
     http: () => TestBed.inject(HttpTestingController),
@@ -64,7 +80,11 @@ describe('NotesComponent', () => {
     record = {
       CommonName: 'Front Door',
       Href: href,
-      Notes: [note(1, 'first', 'Ann Lee'), note(2, 'second', 'Bo Park'), note(3, 'third', 'Cy Moss')],
+      Notes: [
+        note(1, 'first', 'Ann Lee'),
+        note(2, 'second', 'Bo Park'),
+        note(3, 'third', 'Cy Moss'),
+      ],
     };
   });
 
@@ -86,7 +106,7 @@ describe('NotesComponent', () => {
     expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('posts a typed note and shows the server\'s list newest first', async () => {
+  it("posts a typed note and shows the server's list newest first", async () => {
     const t = await open(record);
     await t.type('Battery replaced');
     await t.submit();
@@ -102,15 +122,32 @@ describe('NotesComponent', () => {
     });
     expect(body.CreatedOn).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
 
-    request.flush({ Notes: [note(1, 'first', 'Ann Lee'), note(2, 'second', 'Bo Park'), note(3, 'third', 'Cy Moss'), note(4, 'Battery replaced', 'Me Too')] });
+    request.flush({
+      Notes: [
+        note(1, 'first', 'Ann Lee'),
+        note(2, 'second', 'Bo Park'),
+        note(3, 'third', 'Cy Moss'),
+        note(4, 'Battery replaced', 'Me Too'),
+      ],
+    });
     await t.redraw();
-    expect(t.shown().map((row) => row[1])).toEqual(['Battery replaced', 'third', 'second', 'first']);
+    expect(t.shown().map((row) => row[1])).toEqual([
+      'Battery replaced',
+      'third',
+      'second',
+      'first',
+    ]);
     expect(t.fixture.componentInstance.noteValue).toBeNull();
     expect(t.toasts()).toEqual(['New note added.']);
     expect(TestBed.inject(FakeToastService).durations).toEqual([3000]);
 
     (t.root.querySelector('.close-button') as HTMLElement).click();
-    expect(record.Notes!.map((n) => n.NoteText)).toEqual(['first', 'second', 'third', 'Battery replaced']);
+    expect(record.Notes!.map((n) => n.NoteText)).toEqual([
+      'first',
+      'second',
+      'third',
+      'Battery replaced',
+    ]);
   });
 
   it.each([
@@ -135,18 +172,26 @@ describe('NotesComponent', () => {
     [500, 'Server error. Please try again.', 0],
     [404, 'Network request timeout. Check internet connection.', 0],
     [401, 'Authentication expired. Please log in.', 1],
-  ])('on a %i shows its own toast, then the error handler\'s, and keeps the text and the list', async (status, handlerToast, reloads) => {
-    const t = await open(record);
-    await t.type('Door sticks');
-    await t.submit();
-    t.http().expectOne(() => true).flush(null, { status, statusText: 'failed' });
-    await t.redraw();
-    await Promise.resolve();
-    expect(t.toasts()).toEqual(['Not able to add a note at this time. Please try again.', handlerToast]);
-    expect(t.fixture.componentInstance.noteValue).toBe('Door sticks');
-    expect(t.shown().map((row) => row[1])).toEqual(['third', 'second', 'first']);
-    expect(t.reloads()).toHaveLength(reloads);
-  });
+  ])(
+    "on a %i shows its own toast, then the error handler's, and keeps the text and the list",
+    async (status, handlerToast, reloads) => {
+      const t = await open(record);
+      await t.type('Door sticks');
+      await t.submit();
+      t.http()
+        .expectOne(() => true)
+        .flush(null, { status, statusText: 'failed' });
+      await t.redraw();
+      await Promise.resolve();
+      expect(t.toasts()).toEqual([
+        'Not able to add a note at this time. Please try again.',
+        handlerToast,
+      ]);
+      expect(t.fixture.componentInstance.noteValue).toBe('Door sticks');
+      expect(t.shown().map((row) => row[1])).toEqual(['third', 'second', 'first']);
+      expect(t.reloads()).toHaveLength(reloads);
+    },
+  );
 
   it('closes at once without an object', async () => {
     const t = await open(null);

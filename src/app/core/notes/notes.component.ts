@@ -50,7 +50,8 @@ export class NotesComponent implements OnInit {
       },
       error: (failure: unknown) => {
         this.showToast('Not able to add a note at this time. Please try again.');
-        if (this.apiService.handleErrorResponse('Add note', failure, true)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse('Add note', failure, true))
+          this.apiService.reload();
       },
     });
   }

@@ -5,7 +5,9 @@ import { PictureSource } from './camera.service';
 @Injectable()
 export class FakeCameraService {
   readonly requests: PictureSource[] = [];
-  result: { data: string } | { failure: unknown } = { failure: new Error('User cancelled photos app') };
+  result: { data: string } | { failure: unknown } = {
+    failure: new Error('User cancelled photos app'),
+  };
 
   async getPicture(source: PictureSource): Promise<string> {
     this.requests.push(source);

@@ -7,7 +7,9 @@ export async function renderIonic<T>(fixture: ComponentFixture<T>): Promise<HTML
   fixture.detectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const elements = Array.from(root.querySelectorAll<Upgradable>('*')).filter((el) => el.tagName.startsWith('ION-'));
+  const elements = Array.from(root.querySelectorAll<Upgradable>('*')).filter((el) =>
+    el.tagName.startsWith('ION-'),
+  );
   for (const el of elements) {
     await customElements.whenDefined(el.tagName.toLowerCase());
     await el.componentOnReady?.();
