@@ -33,14 +33,15 @@ export type BoschCommandKey =
   | 'boschOutputDeactivate';
 
 /** The table by key; looking up any other text gives undefined. */
-export type BoschCommandTable = { readonly [K in BoschCommandKey]: BoschCommand } & {
-  readonly [key: string]: BoschCommand | undefined;
-};
+export type BoschCommandTable = Readonly<Record<BoschCommandKey, BoschCommand>> &
+  Readonly<Record<string, BoschCommand | undefined>>;
 
 const AREA = 'bosch:command-area';
 
 function entry(command: string, readable: string, commandInt?: number): BoschCommand {
-  return Object.freeze(commandInt === undefined ? { command, readable } : { command, commandInt, readable });
+  return Object.freeze(
+    commandInt === undefined ? { command, readable } : { command, commandInt, readable },
+  );
 }
 
 export const boschCommands: BoschCommandTable = Object.freeze({
@@ -70,4 +71,3 @@ export const boschCommands: BoschCommandTable = Object.freeze({
   boschOutputActivate: entry('bosch:command-activateOutput', 'Activate Output'),
   boschOutputDeactivate: entry('bosch:command-deactivateOutput', 'Deactivate Output'),
 });
-

@@ -37,9 +37,17 @@ const MONIKER_TYPE = modelType('MonikerItem');
 const LINK_TYPE = modelType('ObjectLinkItem');
 const LINKS_TYPE = modelType('ObjectLinkItem[]');
 const APP_KEY: Record<Side, string> = { Mercury: 'MercuryCommands', Bosch: 'BoschCommands' };
-const NAMESPACE: Record<Side, string> = { Mercury: 'MercuryServiceCommands', Bosch: 'BoschServiceCommands' };
+const NAMESPACE: Record<Side, string> = {
+  Mercury: 'MercuryServiceCommands',
+  Bosch: 'BoschServiceCommands',
+};
 
-function linkTo(commonName: unknown, href: unknown, key: unknown, relation: string): EventObjectLink {
+function linkTo(
+  commonName: unknown,
+  href: unknown,
+  key: unknown,
+  relation: string,
+): EventObjectLink {
   return {
     $type: LINK_TYPE,
     CommonName: typeof commonName === 'string' ? commonName : null,
@@ -55,7 +63,13 @@ export function objectLink(object: LinkableObject, relation: string): EventObjec
   return linkTo(object.CommonName, object.Href, object.Key, relation);
 }
 
-function message(side: Side, nickname: string, payload: BsonDocument, links: EventObjectLink[], now: number): EventMessagePosting {
+function message(
+  side: Side,
+  nickname: string,
+  payload: BsonDocument,
+  links: EventObjectLink[],
+  now: number,
+): EventMessagePosting {
   return {
     $type: POSTING_TYPE,
     AppKey: APP_KEY[side],
@@ -76,14 +90,33 @@ function boschNickname(key: string): string {
   return entry.command;
 }
 
-export function newEventMessagePost(reader: LinkableObject, controller: LinkableObject, nickname: string, now: number): EventMessagePosting {
-  const payload = { Reader: reader.CommonName, ReaderKey: reader.Key, Controller: controller.CommonName, ControllerKey: controller.Key };
+export function newEventMessagePost(
+  reader: LinkableObject,
+  controller: LinkableObject,
+  nickname: string,
+  now: number,
+): EventMessagePosting {
+  const payload = {
+    Reader: reader.CommonName,
+    ReaderKey: reader.Key,
+    Controller: controller.CommonName,
+    ControllerKey: controller.Key,
+  };
   return message('Mercury', nickname, payload, controllerAnd(controller, reader), now);
 }
 
 /** The reader's own name and key stand under `Controller` and `ControllerKey`. */
-export function newOnlineEventMessagePost(reader: ReaderObject, controller: LinkableObject, nickname: string, now: number): EventMessagePosting {
-  const payload = { Controller: reader.CommonName, ControllerKey: reader.Key, Mode: reader.MercuryReaderAccessMethod };
+export function newOnlineEventMessagePost(
+  reader: ReaderObject,
+  controller: LinkableObject,
+  nickname: string,
+  now: number,
+): EventMessagePosting {
+  const payload = {
+    Controller: reader.CommonName,
+    ControllerKey: reader.Key,
+    Mode: reader.MercuryReaderAccessMethod,
+  };
   return message('Mercury', nickname, payload, controllerAnd(controller, reader), now);
 }
 
@@ -158,7 +191,13 @@ export function newKeyPressEventMessagePost(
   now: number,
 ): EventMessagePosting {
   console.log('Reader Relation: ', relationOfType(reader.$type));
-  return message('Mercury', nickname, { Keys: String(keys) }, controllerAnd(controller, reader), now);
+  return message(
+    'Mercury',
+    nickname,
+    { Keys: String(keys) },
+    controllerAnd(controller, reader),
+    now,
+  );
 }
 
 /** Lockdown and reset-all: the controller comes from a procedure's link to it. */
@@ -168,15 +207,28 @@ export function procedureMessagePost(
   nickname: string,
   now: number,
 ): EventMessagePosting {
-  const payload = { Controller: controllerLink.CommonName, ControllerKey: controllerLink.LinkedObjectKey };
+  const payload = {
+    Controller: controllerLink.CommonName,
+    ControllerKey: controllerLink.LinkedObjectKey,
+  };
   const links = [
-    linkTo(controllerLink.CommonName, controllerLink.Href, controllerLink.LinkedObjectKey, 'Controller'),
+    linkTo(
+      controllerLink.CommonName,
+      controllerLink.Href,
+      controllerLink.LinkedObjectKey,
+      'Controller',
+    ),
     objectLink(procedure, 'Procedure'),
   ];
   return message('Mercury', nickname, payload, links, now);
 }
 
-export function newEventMessageArmBosch(area: LinkableObject, panel: LinkableObject, key: string, now: number): EventMessagePosting {
+export function newEventMessageArmBosch(
+  area: LinkableObject,
+  panel: LinkableObject,
+  key: string,
+  now: number,
+): EventMessagePosting {
   const nickname = boschNickname(key);
   const links = [objectLink(panel, 'BoschPanel'), objectLink(area, 'BoschArea')];
   return message('Bosch', nickname, { Command: boschCommands[key]?.commandInt }, links, now);
@@ -189,21 +241,42 @@ export function newEventMessageBoschSetLate(
   now: number,
 ): EventMessagePosting {
   const links = [objectLink(panel, 'BoschPanel'), objectLink(area, 'BoschArea')];
-  return message('Bosch', boschCommands.setLateToClose.command, payload as BsonDocument, links, now);
+  return message(
+    'Bosch',
+    boschCommands.setLateToClose.command,
+    payload as BsonDocument,
+    links,
+    now,
+  );
 }
 
 /** Bell test, bell silencing and sensor reset: no payload. */
-export function newEventMessageBosch(area: LinkableObject, panel: LinkableObject, key: string, now: number): EventMessagePosting {
+export function newEventMessageBosch(
+  area: LinkableObject,
+  panel: LinkableObject,
+  key: string,
+  now: number,
+): EventMessagePosting {
   const links = [objectLink(panel, 'BoschPanel'), objectLink(area, 'BoschArea')];
   return message('Bosch', boschNickname(key), {}, links, now);
 }
 
-export function newEventMessageBoschOutput(output: LinkableObject, panel: LinkableObject, key: string, now: number): EventMessagePosting {
+export function newEventMessageBoschOutput(
+  output: LinkableObject,
+  panel: LinkableObject,
+  key: string,
+  now: number,
+): EventMessagePosting {
   const links = [objectLink(panel, 'BoschPanel'), objectLink(output, 'BoschOutput')];
   return message('Bosch', boschNickname(key), {}, links, now);
 }
 
-export function newEventMessageBoschPoint(point: LinkableObject, panel: LinkableObject, key: string, now: number): EventMessagePosting {
+export function newEventMessageBoschPoint(
+  point: LinkableObject,
+  panel: LinkableObject,
+  key: string,
+  now: number,
+): EventMessagePosting {
   const links = [objectLink(panel, 'BoschPanel'), objectLink(point, 'BoschPoint')];
   return message('Bosch', boschNickname(key), {}, links, now);
 }

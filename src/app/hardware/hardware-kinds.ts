@@ -79,21 +79,91 @@ function kind(
   relation: string,
 ): HardwareKind {
   return Object.freeze({
-    objectKind, listType, detailSegment, queryKind, completionLabel, cache, types: Object.freeze(types), relation,
+    objectKind,
+    listType,
+    detailSegment,
+    queryKind,
+    completionLabel,
+    cache,
+    types: Object.freeze(types),
+    relation,
   });
 }
 
 /** The nine kinds, in the order in which they are loaded and searched. */
 export const HARDWARE_KINDS: readonly HardwareKind[] = Object.freeze([
-  kind('Controllers', 'Controllers', 'controllers', 'Controller', 'controllers', 'controllers', controllerTypes, 'Controller'),
-  kind('Downstreams', 'Downstreams', 'downstreams', 'Downstream', 'downstreams', 'downstreams', downstreamTypes, 'Downstream'),
-  kind('Readers', 'Readers', 'readers', 'MercuryReader', 'readers', 'readers', [...readerTypes, ...wirelessReaderTypes], 'Reader'),
+  kind(
+    'Controllers',
+    'Controllers',
+    'controllers',
+    'Controller',
+    'controllers',
+    'controllers',
+    controllerTypes,
+    'Controller',
+  ),
+  kind(
+    'Downstreams',
+    'Downstreams',
+    'downstreams',
+    'Downstream',
+    'downstreams',
+    'downstreams',
+    downstreamTypes,
+    'Downstream',
+  ),
+  kind(
+    'Readers',
+    'Readers',
+    'readers',
+    'MercuryReader',
+    'readers',
+    'readers',
+    [...readerTypes, ...wirelessReaderTypes],
+    'Reader',
+  ),
   kind('Inputs', 'Inputs', 'inputs', 'MercuryInput', 'inputs', 'inputs', inputTypes, 'unkownType'),
-  kind('Outputs', 'Outputs', 'outputs', 'MercuryOutput', 'outputs', 'outputs', outpuTypes, 'Output'),
+  kind(
+    'Outputs',
+    'Outputs',
+    'outputs',
+    'MercuryOutput',
+    'outputs',
+    'outputs',
+    outpuTypes,
+    'Output',
+  ),
   kind('Panels', 'Panels', 'panels', 'BoschPanel', 'panels', 'allPanels', panelTypes, 'BoschPanel'),
-  kind('Areas', 'Areas', 'areas', 'BoschArea', 'areas', 'allBoschAreas', boschAreaTypes, 'BoschArea'),
-  kind('Points', 'Points', 'points', 'BoschPoint', 'points', 'points', boschPointTypes, 'BoschPoint'),
-  kind('BoschOutputs', 'Bosch-Outputs', 'bosch-outputs', 'BoschOutput', 'boschOutputs', 'boschOutputs', boschOutputTypes, 'BoschOutput'),
+  kind(
+    'Areas',
+    'Areas',
+    'areas',
+    'BoschArea',
+    'areas',
+    'allBoschAreas',
+    boschAreaTypes,
+    'BoschArea',
+  ),
+  kind(
+    'Points',
+    'Points',
+    'points',
+    'BoschPoint',
+    'points',
+    'points',
+    boschPointTypes,
+    'BoschPoint',
+  ),
+  kind(
+    'BoschOutputs',
+    'Bosch-Outputs',
+    'bosch-outputs',
+    'BoschOutput',
+    'boschOutputs',
+    'boschOutputs',
+    boschOutputTypes,
+    'BoschOutput',
+  ),
 ]);
 
 const kindByType = new Map<string, HardwareKind>();
@@ -110,6 +180,8 @@ export function hardwareKindByListType(listType: string | null | undefined): Har
 }
 
 /** The kind named `objectKind` ("Controllers" … "BoschOutputs"), or null. */
-export function hardwareKindByObjectKind(objectKind: string | null | undefined): HardwareKind | null {
+export function hardwareKindByObjectKind(
+  objectKind: string | null | undefined,
+): HardwareKind | null {
   return HARDWARE_KINDS.find((k) => k.objectKind === objectKind) ?? null;
 }

@@ -8,7 +8,12 @@ import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/har
 import { typesToActionsMap } from './action-table';
 import { boschCommands } from './bosch-commands';
 import * as build from './event-message-builders';
-import { CardFormatObject, LinkableObject, LinkToObject, ReaderObject } from './event-message-builders';
+import {
+  CardFormatObject,
+  LinkableObject,
+  LinkToObject,
+  ReaderObject,
+} from './event-message-builders';
 import { HARDWARE_KINDS, HardwareCompletionLabel } from './hardware-kinds';
 import {
   boschAreaTypes,
@@ -99,7 +104,8 @@ export class HardwareService {
   readonly panelPingAnnounced$ = this.panelPing.asObservable();
 
   private readonly keyIndex = new KeyIndex();
-  private elevatorLinks: { readers: HardwareObject[]; length: number; keys: Set<unknown> } | null = null;
+  private elevatorLinks: { readers: HardwareObject[]; length: number; keys: Set<unknown> } | null =
+    null;
 
   // --- Vocabulary
 
@@ -161,7 +167,8 @@ export class HardwareService {
   private listing(queryKind: string): Observable<HardwareObject[]> {
     return this.http.get<HardwareObject[]>(
       this.apiService.instanceUrl(
-        '?q=type%3A' + encodeURIComponent(queryKind) +
+        '?q=type%3A' +
+          encodeURIComponent(queryKind) +
           '&page=0&pageSize=10000&includeChildFolders=False&spanScope=False',
       ),
       this.apiService.returnHttpOptions(),
@@ -254,7 +261,8 @@ export class HardwareService {
       },
       error: (failure: unknown) => {
         this.loadingHardwareComplete(label);
-        if (this.apiService.handleErrorResponse(errorLabel, failure, false)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse(errorLabel, failure, false))
+          this.apiService.reload();
       },
     });
   }
@@ -279,7 +287,10 @@ export class HardwareService {
   // --- Online rules
 
   /** A controller's own flag; for anything else, whether a linked controller of `list` is online. */
-  controllerOnline(object: HardwareObject | null | undefined, list: readonly HardwareObject[]): boolean {
+  controllerOnline(
+    object: HardwareObject | null | undefined,
+    list: readonly HardwareObject[],
+  ): boolean {
     return this.reachable(object, list, controllerTypeSet, 'Controller');
   }
 
@@ -299,7 +310,11 @@ export class HardwareService {
     const links = object.ObjectLinks;
     if (!links) return false;
     for (const link of links) {
-      if (link?.Relation === relation && this.keyIndex.some(list, link.LinkedObjectKey, statusOnline)) return true;
+      if (
+        link?.Relation === relation &&
+        this.keyIndex.some(list, link.LinkedObjectKey, statusOnline)
+      )
+        return true;
     }
     return false;
   }
@@ -331,7 +346,8 @@ export class HardwareService {
   /** Keys that the elevator readers of `readers` link to, by any relation. */
   private elevatorLinkedKeys(): Set<unknown> {
     const cached = this.elevatorLinks;
-    if (cached && cached.readers === this.readers && cached.length === this.readers.length) return cached.keys;
+    if (cached && cached.readers === this.readers && cached.length === this.readers.length)
+      return cached.keys;
     const keys = new Set<unknown>();
     for (const reader of this.readers) {
       if (reader?.ElevatorType !== ELEVATOR_TYPE_OTIS) continue;
@@ -361,8 +377,15 @@ export class HardwareService {
   returnTypedHardware(key: string | null | undefined): HardwareObject | null {
     if (key == null) return null;
     for (const list of [
-      this.controllers, this.downstreams, this.readers, this.inputs, this.outputs,
-      this.allPanels, this.allBoschAreas, this.points, this.boschOutputs,
+      this.controllers,
+      this.downstreams,
+      this.readers,
+      this.inputs,
+      this.outputs,
+      this.allPanels,
+      this.allBoschAreas,
+      this.points,
+      this.boschOutputs,
     ]) {
       const found = this.keyIndex.first(list, key);
       if (found) return found;
@@ -371,7 +394,10 @@ export class HardwareService {
   }
 
   /** The first object of `list` with this key, or null; indexed, so rows need not scan the list. */
-  findByKey(list: readonly HardwareObject[], key: string | null | undefined): HardwareObject | null {
+  findByKey(
+    list: readonly HardwareObject[],
+    key: string | null | undefined,
+  ): HardwareObject | null {
     return key == null ? null : this.keyIndex.first(list, key);
   }
 
@@ -394,15 +420,27 @@ export class HardwareService {
 
   // --- Event-message builders: each answers one message for the event-message sink
 
-  newEventMessagePost(reader: LinkableObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+  newEventMessagePost(
+    reader: LinkableObject,
+    controller: LinkableObject,
+    nickname: string,
+  ): EventMessagePosting {
     return build.newEventMessagePost(reader, controller, nickname, this.clock.now());
   }
 
-  newOnlineEventMessagePost(reader: ReaderObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+  newOnlineEventMessagePost(
+    reader: ReaderObject,
+    controller: LinkableObject,
+    nickname: string,
+  ): EventMessagePosting {
     return build.newOnlineEventMessagePost(reader, controller, nickname, this.clock.now());
   }
 
-  newControllerEventMessagePost(object: LinkableObject, controller: LinkableObject, nickname: string): EventMessagePosting {
+  newControllerEventMessagePost(
+    object: LinkableObject,
+    controller: LinkableObject,
+    nickname: string,
+  ): EventMessagePosting {
     return build.newControllerEventMessagePost(object, controller, nickname, this.clock.now());
   }
 
@@ -417,7 +455,14 @@ export class HardwareService {
     repeatCount?: number | null,
   ): EventMessagePosting {
     return build.newOutputEventMessagePost(
-      output, controller, commandText, nickname, onDuration, offDuration, repeatCount, this.clock.now(),
+      output,
+      controller,
+      commandText,
+      nickname,
+      onDuration,
+      offDuration,
+      repeatCount,
+      this.clock.now(),
     );
   }
 
@@ -428,7 +473,14 @@ export class HardwareService {
     nickname: string,
     cardNumber: string | number,
   ): EventMessagePosting {
-    return build.newSimulateEventMessagePost(reader, controller, cardFormat, nickname, cardNumber, this.clock.now());
+    return build.newSimulateEventMessagePost(
+      reader,
+      controller,
+      cardFormat,
+      nickname,
+      cardNumber,
+      this.clock.now(),
+    );
   }
 
   newKeyPressEventMessagePost(
@@ -440,33 +492,61 @@ export class HardwareService {
     return build.newKeyPressEventMessagePost(reader, controller, nickname, keys, this.clock.now());
   }
 
-  lockDownMessagePost(controllerLink: LinkToObject, procedure: LinkableObject, nickname: string): EventMessagePosting {
+  lockDownMessagePost(
+    controllerLink: LinkToObject,
+    procedure: LinkableObject,
+    nickname: string,
+  ): EventMessagePosting {
     return build.procedureMessagePost(controllerLink, procedure, nickname, this.clock.now());
   }
 
-  resetMessagePost(controllerLink: LinkToObject, procedure: LinkableObject, nickname: string): EventMessagePosting {
+  resetMessagePost(
+    controllerLink: LinkToObject,
+    procedure: LinkableObject,
+    nickname: string,
+  ): EventMessagePosting {
     return build.procedureMessagePost(controllerLink, procedure, nickname, this.clock.now());
   }
 
   /** `key`: one of the disarm and arm keys of `boschCommands`. */
-  newEventMessageArmBosch(area: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+  newEventMessageArmBosch(
+    area: LinkableObject,
+    panel: LinkableObject,
+    key: string,
+  ): EventMessagePosting {
     return build.newEventMessageArmBosch(area, panel, key, this.clock.now());
   }
 
   /** `payload`: the late-to-close document (`Hour`, `Minute`, `Length`), sent as given. */
-  newEventMessageBoschSetLate(area: LinkableObject, panel: LinkableObject, payload: object): EventMessagePosting {
+  newEventMessageBoschSetLate(
+    area: LinkableObject,
+    panel: LinkableObject,
+    payload: object,
+  ): EventMessagePosting {
     return build.newEventMessageBoschSetLate(area, panel, payload, this.clock.now());
   }
 
-  newEventMessageBosch(area: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+  newEventMessageBosch(
+    area: LinkableObject,
+    panel: LinkableObject,
+    key: string,
+  ): EventMessagePosting {
     return build.newEventMessageBosch(area, panel, key, this.clock.now());
   }
 
-  newEventMessageBoschOutput(output: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+  newEventMessageBoschOutput(
+    output: LinkableObject,
+    panel: LinkableObject,
+    key: string,
+  ): EventMessagePosting {
     return build.newEventMessageBoschOutput(output, panel, key, this.clock.now());
   }
 
-  newEventMessageBoschPoint(point: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+  newEventMessageBoschPoint(
+    point: LinkableObject,
+    panel: LinkableObject,
+    key: string,
+  ): EventMessagePosting {
     return build.newEventMessageBoschPoint(point, panel, key, this.clock.now());
   }
 }

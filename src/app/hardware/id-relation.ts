@@ -1,4 +1,10 @@
-import { controllerTypes, downstreamTypes, MERCURY_OUTPUT_TYPE, readerTypes, wirelessReaderTypes } from './hardware-types';
+import {
+  controllerTypes,
+  downstreamTypes,
+  MERCURY_OUTPUT_TYPE,
+  readerTypes,
+  wirelessReaderTypes,
+} from './hardware-types';
 
 const readers = new Set([...wirelessReaderTypes, ...readerTypes]);
 const downstreams = new Set(downstreamTypes);

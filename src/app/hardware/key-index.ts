@@ -27,20 +27,28 @@ export class KeyIndex {
   }
 
   /** Whether an object of `list` with `Key` `key` passes `test`. */
-  some(list: readonly HardwareObject[], key: unknown, test: (object: HardwareObject) => boolean): boolean {
+  some(
+    list: readonly HardwareObject[],
+    key: unknown,
+    test: (object: HardwareObject) => boolean,
+  ): boolean {
     const at = this.positions(list, key);
     if (at === undefined) return false;
     if (typeof at === 'number') return test(list[at]);
-    for (let i = 0; i < at.length; i++) if (test(list[at[i]])) return true;
+    for (const i of at) if (test(list[i])) return true;
     return false;
   }
 
   /** Calls `visit` with every object of `list` whose `Key` is `key`, in list order. */
-  forEach(list: readonly HardwareObject[], key: unknown, visit: (object: HardwareObject) => void): void {
+  forEach(
+    list: readonly HardwareObject[],
+    key: unknown,
+    visit: (object: HardwareObject) => void,
+  ): void {
     const at = this.positions(list, key);
     if (at === undefined) return;
     if (typeof at === 'number') visit(list[at]);
-    else for (let i = 0; i < at.length; i++) visit(list[at[i]]);
+    else for (const i of at) visit(list[i]);
   }
 
   private positions(list: readonly HardwareObject[], key: unknown): number | number[] | undefined {
@@ -71,6 +79,6 @@ export class KeyIndex {
 
 function holds(list: readonly HardwareObject[], at: number | number[], key: unknown): boolean {
   if (typeof at === 'number') return list[at]?.Key === key;
-  for (let i = 0; i < at.length; i++) if (list[at[i]]?.Key !== key) return false;
+  for (const i of at) if (list[i]?.Key !== key) return false;
   return true;
 }

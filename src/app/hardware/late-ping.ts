@@ -1,12 +1,19 @@
 import { ExtendedDate, LatePingEntry } from '../model/hardware';
 
 function member(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
 }
 
 function isExtendedDate(value: unknown): value is ExtendedDate {
-  return typeof value === 'string' || typeof value === 'number' ||
-    (typeof value === 'object' && value !== null && typeof member(value, '$numberLong') === 'string');
+  return (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof member(value, '$numberLong') === 'string')
+  );
 }
 
 /**

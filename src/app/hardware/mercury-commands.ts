@@ -23,9 +23,8 @@ export type MercuryCommandKey =
   | 'keyPresses';
 
 /** The table by key; looking up any other text gives undefined. */
-export type MercuryCommandTable = { readonly [K in MercuryCommandKey]: MercuryCommand } & {
-  readonly [key: string]: MercuryCommand | undefined;
-};
+export type MercuryCommandTable = Readonly<Record<MercuryCommandKey, MercuryCommand>> &
+  Readonly<Record<string, MercuryCommand | undefined>>;
 
 function entry(command: string, readable: string): MercuryCommand {
   return Object.freeze({ command, readable });
