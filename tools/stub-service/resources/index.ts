@@ -13,6 +13,7 @@ import { notes } from './notes';
 import { operationRights } from './operation-rights';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
+import { signinDetours } from './signin-detours';
 import { token } from './token';
 
 /** The demo instance, its users and settings; seeded before every resource's own data. */
@@ -21,6 +22,8 @@ const demo: Resource = { name: 'demo', routes: [], seed: seedDemo };
 /** Every resource of the stub. A new resource is one file here and one line below. */
 export const resources: Resource[] = [
   demo,
+  // Before the token resource: its POST "/token" wraps the plain one for the detour users.
+  signinDetours,
   token,
   apiRoot,
   currentUser,
