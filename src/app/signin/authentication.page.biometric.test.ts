@@ -5,14 +5,25 @@ import { settle } from '../core/testing/test-providers';
 import { CANADA, finishChain, setUpSignIn, signIn, USA } from './testing/sign-in-test-bed';
 
 const PROMPT = 'Please complete biometric authentication.';
-const RECORD = { instance: 'Acme', username: 'ann', password: ' pw ', selectedURI: 'https://mine.example' };
+const RECORD = {
+  instance: 'Acme',
+  username: 'ann',
+  password: ' pw ',
+  selectedURI: 'https://mine.example',
+};
 const HELD = { available: true, entries: { [BIOMETRIC_KEY]: JSON.stringify(RECORD) } };
 
 describe('AuthenticationPage: keychain step', () => {
   it.each([
     ['the keychain is unavailable', { available: false }, {}, [''], false],
     ['the key is present', HELD, {}, [''], true],
-    ['the key is missing and biometrics were refused', { available: true }, { refusedBiometrics: 'true' }, [''], false],
+    [
+      'the key is missing and biometrics were refused',
+      { available: true },
+      { refusedBiometrics: 'true' },
+      [''],
+      false,
+    ],
   ])('reloads without an offer when %s', async (_name, keychain, stored, reloads, configured) => {
     const t = await setUpSignIn({ keychain, stored });
     await t.page.checkKeychainAvailable();
@@ -61,7 +72,12 @@ describe('AuthenticationPage: setup offer', () => {
     const t = await setUpSignIn({ keychain: { available: true, storeSucceeds: false } });
     t.sheets.answers.push({ data: 'setup' });
     await signIn(t);
-    expect([t.toasts, t.reloads, t.clock.timeouts, t.page.biometricsConfigured]).toEqual([[], [], [], false]);
+    expect([t.toasts, t.reloads, t.clock.timeouts, t.page.biometricsConfigured]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ]);
   });
 
   it.each([
@@ -99,9 +115,16 @@ describe('AuthenticationPage: clearing the credentials', () => {
   });
 
   it('reloads when there is nothing to delete', async () => {
-    const t = await setUpSignIn({ keychain: { available: true }, stored: { refusedBiometrics: 'true' } });
+    const t = await setUpSignIn({
+      keychain: { available: true },
+      stored: { refusedBiometrics: 'true' },
+    });
     await t.page.clearKeypass();
-    expect([t.toasts, t.reloads, t.storage.getItem('refusedBiometrics')]).toEqual([[], [''], 'true']);
+    expect([t.toasts, t.reloads, t.storage.getItem('refusedBiometrics')]).toEqual([
+      [],
+      [''],
+      'true',
+    ]);
   });
 });
 
@@ -147,7 +170,11 @@ describe('AuthenticationPage: biometric sign-in', () => {
   it('after a log-out alternates the button picture every 2000 ms, and the button prompts', async () => {
     const t = await setUpSignIn({ keychain: HELD, stored: { logoutInitiated: 'true' } });
     await t.platformReady();
-    expect([t.page.logoutInitiated, t.page.biometricsConfigured, t.page.fingerprintIcon]).toEqual([true, true, true]);
+    expect([t.page.logoutInitiated, t.page.biometricsConfigured, t.page.fingerprintIcon]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(t.clock.intervals.map((timer) => timer.ms)).toEqual([2000]);
     t.clock.intervals[0].callback();
     expect(t.page.fingerprintIcon).toBe(false);
@@ -164,7 +191,10 @@ describe('AuthenticationPage: biometric sign-in', () => {
   });
 
   it('a refusal hides the button even after a log-out', async () => {
-    const t = await setUpSignIn({ keychain: HELD, stored: { logoutInitiated: 'true', refusedBiometrics: 'true' } });
+    const t = await setUpSignIn({
+      keychain: HELD,
+      stored: { logoutInitiated: 'true', refusedBiometrics: 'true' },
+    });
     expect(t.page.logoutInitiated).toBe(false);
     expect(t.clock.intervals).toEqual([]);
   });
@@ -172,22 +202,35 @@ describe('AuthenticationPage: biometric sign-in', () => {
 
 describe('AuthenticationPage: deep link', () => {
   const link = (apiaddress: string) =>
-    JSON.stringify({ apiaddress, instance: 'inst-9', userName: 'ann', access_token: 'link-tok', refresh_token: 'r', expires_in: 60 });
+    JSON.stringify({
+      apiaddress,
+      instance: 'inst-9',
+      userName: 'ann',
+      access_token: 'link-tok',
+      refresh_token: 'r',
+      expires_in: 60,
+    });
 
   it.each([
     ['the Canadian address', CANADA, {}, 'Canada', false],
     ['the US address', USA, {}, 'USA', false],
-    ['the stored "server_location"', 'https://mine.example', { server_location: 'https://mine.example' }, 'Other', true],
+    [
+      'the stored "server_location"',
+      'https://mine.example',
+      { server_location: 'https://mine.example' },
+      'Other',
+      true,
+    ],
   ])('signs in without a password for %s', async (_name, address, stored, region, other) => {
     const text = link(address).replace('{', '{\n').replace(/,/g, ',\n');
     const t = await setUpSignIn({ tokenresponse: text, stored });
     await settle();
-    expect([t.page.selectedRegion, t.page.selectedURI, t.page.otherServerLocation, t.page.username]).toEqual([
-      region,
-      address,
-      other,
-      'ann',
-    ]);
+    expect([
+      t.page.selectedRegion,
+      t.page.selectedURI,
+      t.page.otherServerLocation,
+      t.page.username,
+    ]).toEqual([region, address, other, 'ann']);
     expect(TestBed.inject(ApiService).APIURL).toBe(address);
     expect(t.backend.values.get('access_token')).toBe('link-tok');
     expect(t.backend.values.get('loginInfo')).toBe(link(address));

@@ -20,15 +20,23 @@ async function refusedSignIn(t: SignInTestBed, error: string): Promise<void> {
 /** The pending token request and its form fields. */
 function sentToken(t: SignInTestBed): { request: TestRequest; form: URLSearchParams } {
   const request = t.http.expectOne(USA + '/token');
-  return { request, form: new URLSearchParams((request.request.body as string).replace(/\+/g, '%2B')) };
+  return {
+    request,
+    form: new URLSearchParams((request.request.body as string).replace(/\+/g, '%2B')),
+  };
 }
 
 describe('AuthenticationPage: password reset', () => {
-  it.each(['new_password_required', 'password_expired'])('opens the reset dialog with the values as submitted on %s', async (error) => {
-    const t = await setUpSignIn();
-    await refusedSignIn(t, error);
-    expect(t.modals.opened).toEqual([{ component: ResetPasswordComponent, componentProps: { credentials: CREDENTIALS } }]);
-  });
+  it.each(['new_password_required', 'password_expired'])(
+    'opens the reset dialog with the values as submitted on %s',
+    async (error) => {
+      const t = await setUpSignIn();
+      await refusedSignIn(t, error);
+      expect(t.modals.opened).toEqual([
+        { component: ResetPasswordComponent, componentProps: { credentials: CREDENTIALS } },
+      ]);
+    },
+  );
 
   it('after a reset signs in with the new password and stores the dialog record', async () => {
     const t = await setUpSignIn();
@@ -53,7 +61,11 @@ describe('AuthenticationPage: password reset', () => {
   it('after a reset that needs a second factor offers the choice and sends the new password', async () => {
     const t = await setUpSignIn();
     t.modals.answers.push({
-      data: { errorResponse: 1, loginDetails: null, updatedCredentials: { ...CREDENTIALS, password: 'N3w!pass' } },
+      data: {
+        errorResponse: 1,
+        loginDetails: null,
+        updatedCredentials: { ...CREDENTIALS, password: 'N3w!pass' },
+      },
     });
     t.sheets.answers.push({ data: 'sms' });
     await refusedSignIn(t, 'new_password_required');
@@ -73,7 +85,12 @@ describe('AuthenticationPage: password reset', () => {
     t.modals.answers.push({ data });
     await refusedSignIn(t, 'password_expired');
     t.http.verify();
-    expect([t.sheets.opened, t.reloads, t.storage.length, t.backend.values.size]).toEqual([[], [], 0, 0]);
+    expect([t.sheets.opened, t.reloads, t.storage.length, t.backend.values.size]).toEqual([
+      [],
+      [],
+      0,
+      0,
+    ]);
   });
 });
 
@@ -92,7 +109,10 @@ describe('AuthenticationPage: second factor', () => {
       expect.objectContaining({
         header: 'Verify Second Factor',
         message: 'Enter PIN',
-        buttons: [expect.objectContaining({ text: 'OK' }), expect.objectContaining({ text: 'Cancel' })],
+        buttons: [
+          expect.objectContaining({ text: 'OK' }),
+          expect.objectContaining({ text: 'Cancel' }),
+        ],
       }),
     ]);
   });
@@ -140,7 +160,9 @@ describe('AuthenticationPage: one-time password', () => {
     const t = await setUpSignIn();
     t.sheets.answers.push({ data: 'authenticator' });
     for (const pin of pins) {
-      t.alerts.answers.push(pin === null ? { role: 'cancel' } : { role: 'confirm', data: { values: { pin } } });
+      t.alerts.answers.push(
+        pin === null ? { role: 'cancel' } : { role: 'confirm', data: { values: { pin } } },
+      );
     }
     await refusedSignIn(t, 'one_time_password_required');
     return t;
@@ -154,7 +176,11 @@ describe('AuthenticationPage: one-time password', () => {
       [500, '333333'],
     ] as const) {
       const { request, form } = sentToken(t);
-      expect([form.get('onetimepassword'), form.get('password'), form.get('sendonetimepassword')]).toEqual([pin, 'old', 'False']);
+      expect([
+        form.get('onetimepassword'),
+        form.get('password'),
+        form.get('sendonetimepassword'),
+      ]).toEqual([pin, 'old', 'False']);
       fail(request, status, { error: 'invalid_grant' });
       await settle();
     }

@@ -44,7 +44,10 @@ export class FakeKeychainService implements KeychainService {
 
   /** Changes the state; what is not given stays. */
   update(change: Partial<FakeKeychainState>): void {
-    this.storage.setItem(FakeKeychainService.STORAGE_KEY, JSON.stringify({ ...this.state, ...change }));
+    this.storage.setItem(
+      FakeKeychainService.STORAGE_KEY,
+      JSON.stringify({ ...this.state, ...change }),
+    );
   }
 
   async isAvailable(): Promise<boolean> {

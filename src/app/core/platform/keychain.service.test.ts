@@ -41,7 +41,9 @@ describe('FakeKeychainService', () => {
 
     const again = new FakeKeychainService(storage);
     expect(await again.hasKey(BIOMETRIC_KEY)).toBe(true);
-    expect(await again.read(BIOMETRIC_KEY, 'Please complete biometric authentication.')).toBe('{"instance":"acme"}');
+    expect(await again.read(BIOMETRIC_KEY, 'Please complete biometric authentication.')).toBe(
+      '{"instance":"acme"}',
+    );
     expect(again.state.prompts).toEqual(['Please complete biometric authentication.']);
 
     await again.remove(BIOMETRIC_KEY);
@@ -51,7 +53,12 @@ describe('FakeKeychainService', () => {
 
   it('fails a cancelled prompt and a refused store', async () => {
     const fake = new FakeKeychainService();
-    fake.update({ available: true, entries: { [BIOMETRIC_KEY]: 'v' }, promptSucceeds: false, storeSucceeds: false });
+    fake.update({
+      available: true,
+      entries: { [BIOMETRIC_KEY]: 'v' },
+      promptSucceeds: false,
+      storeSucceeds: false,
+    });
     await expect(fake.read(BIOMETRIC_KEY, 'm')).rejects.toThrow();
     await expect(fake.store('other', 'v')).rejects.toThrow();
     expect(fake.state.entries).toEqual({ [BIOMETRIC_KEY]: 'v' });

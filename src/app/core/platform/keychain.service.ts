@@ -51,11 +51,16 @@ export class NativeKeychainService implements KeychainService {
 
   async store(key: string, value: string): Promise<void> {
     // Enrolling a new fingerprint or face invalidates the entry.
-    await NativeBiometric.setData({ key, value, accessControl: AccessControl.BIOMETRY_CURRENT_SET });
+    await NativeBiometric.setData({
+      key,
+      value,
+      accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+    });
   }
 
   async read(key: string, message: string): Promise<string> {
-    return (await NativeBiometric.getSecureData({ key, reason: message, description: message })).value;
+    return (await NativeBiometric.getSecureData({ key, reason: message, description: message }))
+      .value;
   }
 
   async remove(key: string): Promise<void> {

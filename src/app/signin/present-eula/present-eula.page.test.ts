@@ -6,7 +6,12 @@ import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { SystemBrowserService } from '../../core/platform/system-browser.service';
-import { coreTestProviders, FakeReloadService, FakeToastService, settle } from '../../core/testing/test-providers';
+import {
+  coreTestProviders,
+  FakeReloadService,
+  FakeToastService,
+  settle,
+} from '../../core/testing/test-providers';
 import { UserInfo, UserService } from '../../core/user.service';
 import { BrindleGateAgreementComponent } from './brindle-gate-agreement.component';
 import { MorvaneAgreementComponent } from './morvane-agreement.component';
@@ -24,9 +29,18 @@ function setUp(theme: string | null) {
     declarations: [PresentEULAPage, MorvaneAgreementComponent, BrindleGateAgreementComponent],
     providers: [
       ...coreTestProviders(storage),
-      { provide: Router, useValue: { navigate: async (commands: unknown[]) => navigations.push(commands) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(theme === null ? {} : { theme }) } } },
-      { provide: SystemBrowserService, useValue: { open: async (url: string) => opened.push(url) } },
+      {
+        provide: Router,
+        useValue: { navigate: async (commands: unknown[]) => navigations.push(commands) },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(theme === null ? {} : { theme }) } },
+      },
+      {
+        provide: SystemBrowserService,
+        useValue: { open: async (url: string) => opened.push(url) },
+      },
     ],
   });
   TestBed.inject(ApiService).APIURL = API;
@@ -53,9 +67,24 @@ function setUp(theme: string | null) {
 
 describe('PresentEULAPage', () => {
   it.each([
-    ['morvane', ' Vesk User Agreement ', 'MORVANE™ VESK MOBILE END USER SOFTWARE LICENCE AGREEMENT', 3850],
-    [null, ' Vesk User Agreement ', 'MORVANE™ VESK MOBILE END USER SOFTWARE LICENCE AGREEMENT', 3850],
-    ['brindleGate', ' Brindle Gate User Agreement ', 'BRINDLE GATE MOBILE BY MORVANE™ END USER SOFTWARE LICENCE AGREEMENT', 4050],
+    [
+      'morvane',
+      ' Vesk User Agreement ',
+      'MORVANE™ VESK MOBILE END USER SOFTWARE LICENCE AGREEMENT',
+      3850,
+    ],
+    [
+      null,
+      ' Vesk User Agreement ',
+      'MORVANE™ VESK MOBILE END USER SOFTWARE LICENCE AGREEMENT',
+      3850,
+    ],
+    [
+      'brindleGate',
+      ' Brindle Gate User Agreement ',
+      'BRINDLE GATE MOBILE BY MORVANE™ END USER SOFTWARE LICENCE AGREEMENT',
+      4050,
+    ],
   ])('theme %s shows its title and its edition text', (theme, title, heading, minimumWords) => {
     const t = setUp(theme);
     expect(t.text('ion-title')).toBe(title);
@@ -65,7 +94,9 @@ describe('PresentEULAPage', () => {
     const words = (agreement.textContent ?? '').split(/\s+/).filter(Boolean).length;
     expect(words).toBeGreaterThan(minimumWords);
     expect(words).toBeLessThan(minimumWords + 150);
-    const headings = [...agreement.querySelectorAll('p > b:first-child')].map((b) => b.textContent ?? '');
+    const headings = [...agreement.querySelectorAll('p > b:first-child')].map(
+      (b) => b.textContent ?? '',
+    );
     expect(headings.filter((text) => /^\d+\. [A-Z ,-]+\.$/.test(text))).toHaveLength(14);
     expect(headings.filter((text) => /^\d+\.\d+$/.test(text))).toHaveLength(39);
     expect(headings.filter((text) => text === '(a)')).toHaveLength(theme === 'brindleGate' ? 1 : 0);
@@ -75,17 +106,22 @@ describe('PresentEULAPage', () => {
     const t = setUp('other');
     expect([t.text('ion-title'), t.text('.agreement')]).toEqual([null, null]);
     expect(t.text('h6')).toBe(' Please accept this agreement in order to proceed. ');
-    expect([...t.element.querySelectorAll('ion-button')].map((button) => button.textContent)).toEqual([' Accept', ' Reject']);
+    expect(
+      [...t.element.querySelectorAll('ion-button')].map((button) => button.textContent),
+    ).toEqual([' Accept', ' Reject']);
   });
 
-  it.each(['morvane', 'brindleGate'])('the %s text opens the outside licence in the system browser', (theme) => {
-    const t = setUp(theme);
-    const link = t.element.querySelector('.agreement ol li a') as HTMLAnchorElement;
-    const click = new MouseEvent('click', { cancelable: true });
-    link.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(t.opened).toEqual([OUTSIDE_LICENCE_URL]);
-  });
+  it.each(['morvane', 'brindleGate'])(
+    'the %s text opens the outside licence in the system browser',
+    (theme) => {
+      const t = setUp(theme);
+      const link = t.element.querySelector('.agreement ol li a') as HTMLAnchorElement;
+      const click = new MouseEvent('click', { cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(t.opened).toEqual([OUTSIDE_LICENCE_URL]);
+    },
+  );
 
   it('" Accept" records the acceptance and goes to "/" without a reload', async () => {
     const t = setUp('morvane');

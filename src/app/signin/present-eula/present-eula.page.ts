@@ -36,12 +36,14 @@ export class PresentEULAPage implements OnInit {
     }
     this.authenticationService.acceptEULA().subscribe({
       next: () => {
-        if (this.userService.updatedUserDetails) this.userService.updatedUserDetails.AcceptedEULA = true;
+        if (this.userService.updatedUserDetails)
+          this.userService.updatedUserDetails.AcceptedEULA = true;
         this.storage.set('AcceptedEULA', 'accepted');
         void this.router.navigate(['/']);
       },
       error: (failure: unknown) => {
-        if (this.apiService.handleErrorResponse('Accept EULA', failure, false)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse('Accept EULA', failure, false))
+          this.apiService.reload();
         this.storage.set('AcceptedEULA', 'rejected');
         this.appService.announceLogOut();
       },

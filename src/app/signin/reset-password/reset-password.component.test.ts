@@ -7,7 +7,12 @@ import { coreTestProviders, FakeToastService } from '../../core/testing/test-pro
 import { ResetPasswordComponent } from './reset-password.component';
 import { ResetPasswordResponse } from './reset-password-response';
 
-const CREDENTIALS = { username: ' ann ', password: 'typed', instance: ' Acme ', APIURI: 'https://api.example' };
+const CREDENTIALS = {
+  username: ' ann ',
+  password: 'typed',
+  instance: ' Acme ',
+  APIURI: 'https://api.example',
+};
 
 function setUp() {
   const dismissed: unknown[] = [];
@@ -16,7 +21,10 @@ function setUp() {
     declarations: [ResetPasswordComponent],
     providers: [
       ...coreTestProviders(),
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
+      },
     ],
   });
   TestBed.inject(ApiService).APIURL = 'https://api.example';
@@ -47,7 +55,9 @@ describe('ResetPasswordComponent', () => {
     const t = setUp();
     t.dialog.submitResetPassword(FORM);
     const request = t.http.expectOne('https://api.example/token');
-    expect(request.request.body).toContain('&username=%20ann%20&password=old&newpassword=N3w!pass&instance=%20Acme%20&');
+    expect(request.request.body).toContain(
+      '&username=%20ann%20&password=old&newpassword=N3w!pass&instance=%20Acme%20&',
+    );
     request.flush({ access_token: 'tok', instance: 'inst-1', userName: 'ann' });
     expect(t.dismissed).toEqual<ResetPasswordResponse[]>([
       {
@@ -70,16 +80,40 @@ describe('ResetPasswordComponent', () => {
     [
       'one_time_password_required',
       'Two factor authentication enabled.',
-      { errorResponse: 1, loginDetails: null, updatedCredentials: { ...CREDENTIALS, password: 'N3w!pass' } },
+      {
+        errorResponse: 1,
+        loginDetails: null,
+        updatedCredentials: { ...CREDENTIALS, password: 'N3w!pass' },
+      },
     ],
     ['incorrect_password', 'Old password incorrect.', null],
     ['invalid_grant', 'Old password incorrect.', null],
-    ['user_lockedout', 'User is locked out.', { errorResponse: 3, loginDetails: null, updatedCredentials: null }],
-    ['user_disabled', 'Account is disabled.', { errorResponse: 4, loginDetails: null, updatedCredentials: null }],
-    ['password_expired', 'Password has expired.', { errorResponse: 5, loginDetails: null, updatedCredentials: null }],
-    ['password_doesnot_meet_complexity_rule', 'New password does not meet complexity requirements.', null],
+    [
+      'user_lockedout',
+      'User is locked out.',
+      { errorResponse: 3, loginDetails: null, updatedCredentials: null },
+    ],
+    [
+      'user_disabled',
+      'Account is disabled.',
+      { errorResponse: 4, loginDetails: null, updatedCredentials: null },
+    ],
+    [
+      'password_expired',
+      'Password has expired.',
+      { errorResponse: 5, loginDetails: null, updatedCredentials: null },
+    ],
+    [
+      'password_doesnot_meet_complexity_rule',
+      'New password does not meet complexity requirements.',
+      null,
+    ],
     ['instance_disabled', 'Instance Disabled.', null],
-    ['password_doesnot_meet_minimum_length_rule', 'New password does not meet minimum password length', null],
+    [
+      'password_doesnot_meet_minimum_length_rule',
+      'New password does not meet minimum password length',
+      null,
+    ],
     ['new_password_required', null, null],
     [undefined, null, null],
   ])('answers the failure %s with its toast and close', (error, toast, closesWith) => {
@@ -102,7 +136,8 @@ describe('ResetPasswordComponent', () => {
   it('keeps " Reset " disabled until all three inputs hold text, and colours a differing confirmation', async () => {
     const t = setUp();
     const button = (): HTMLIonButtonElement => t.fixture.nativeElement.querySelector('ion-button');
-    const confirm = (): HTMLElement => t.fixture.nativeElement.querySelector('ion-input[name="confirmResetPassword"]');
+    const confirm = (): HTMLElement =>
+      t.fixture.nativeElement.querySelector('ion-input[name="confirmResetPassword"]');
     expect(button().textContent).toBe(' Reset ');
     for (const [field, value] of [
       ['oldPassword', 'old'],

@@ -5,11 +5,19 @@ import { ToastService } from '../../core/toast.service';
 import { TokenError } from '../../model/enums';
 import { AuthenticationService } from '../authentication.service';
 import { TokenResponse } from '../token-response';
-import { ResetCredentials, ResetErrorCode, ResetPasswordResponse, ResetPasswordValues } from './reset-password-response';
+import {
+  ResetCredentials,
+  ResetErrorCode,
+  ResetPasswordResponse,
+  ResetPasswordValues,
+} from './reset-password-response';
 
 /** A failure code's toast and, when the dialog closes on it, the code it closes with. */
 const FAILURES = new Map<string, { toast: string; closesWith?: ResetErrorCode }>([
-  [TokenError[TokenError.one_time_password_required], { toast: 'Two factor authentication enabled.', closesWith: 1 }],
+  [
+    TokenError[TokenError.one_time_password_required],
+    { toast: 'Two factor authentication enabled.', closesWith: 1 },
+  ],
   [TokenError[TokenError.incorrect_password], { toast: 'Old password incorrect.' }],
   [TokenError[TokenError.invalid_grant], { toast: 'Old password incorrect.' }],
   [TokenError[TokenError.user_lockedout], { toast: 'User is locked out.', closesWith: 3 }],
@@ -57,15 +65,21 @@ export class ResetPasswordComponent implements OnInit {
       return;
     }
     const { instance, username } = this.credentials;
-    this.authenticationService.postTokenReset(instance, username, oldPassword, newPassword).subscribe({
-      next: (response: TokenResponse) => {
-        this.credentials.password = newPassword;
-        response['region'] = this.credentials.APIURI;
-        response.instanceName = this.credentials.instance;
-        this.close({ errorResponse: null, loginDetails: response, updatedCredentials: this.credentials });
-      },
-      error: (failure: unknown) => this.resetFailed(failure, newPassword),
-    });
+    this.authenticationService
+      .postTokenReset(instance, username, oldPassword, newPassword)
+      .subscribe({
+        next: (response: TokenResponse) => {
+          this.credentials.password = newPassword;
+          response['region'] = this.credentials.APIURI;
+          response.instanceName = this.credentials.instance;
+          this.close({
+            errorResponse: null,
+            loginDetails: response,
+            updatedCredentials: this.credentials,
+          });
+        },
+        error: (failure: unknown) => this.resetFailed(failure, newPassword),
+      });
   }
 
   private resetFailed(failure: unknown, newPassword: string): void {
@@ -77,7 +91,8 @@ export class ResetPasswordComponent implements OnInit {
     this.close({
       errorResponse: row.closesWith,
       loginDetails: null,
-      updatedCredentials: row.closesWith === 1 ? { ...this.credentials, password: newPassword } : null,
+      updatedCredentials:
+        row.closesWith === 1 ? { ...this.credentials, password: newPassword } : null,
     });
   }
 

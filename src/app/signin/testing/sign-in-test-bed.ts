@@ -23,7 +23,13 @@ import { AuthenticationPage } from '../authentication.page';
 export const USA = 'https://usa.example';
 export const CANADA = 'https://canada.example';
 
-export const TOKEN = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600, instance: 'inst-root', userName: 'ann' };
+export const TOKEN = {
+  access_token: 'tok',
+  refresh_token: 'ref',
+  expires_in: 3600,
+  instance: 'inst-root',
+  userName: 'ann',
+};
 
 /** How an overlay closed: the pressed button's data and role. */
 export interface OverlayAnswer {
@@ -42,7 +48,8 @@ export class FakeOverlayController {
     const answer = this.answers.shift();
     return {
       present: async () => undefined,
-      onDidDismiss: () => (answer ? Promise.resolve(answer) : new Promise<OverlayAnswer>(() => undefined)),
+      onDidDismiss: () =>
+        answer ? Promise.resolve(answer) : new Promise<OverlayAnswer>(() => undefined),
     };
   }
 
@@ -108,7 +115,8 @@ export async function setUpSignIn(options: SignInOptions = {}): Promise<SignInTe
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.setItem(key, value);
   const backend = new MemoryProtectedBackend();
-  for (const [key, value] of Object.entries(options.protectedValues ?? {})) backend.values.set(key as 'loginInfo', value);
+  for (const [key, value] of Object.entries(options.protectedValues ?? {}))
+    backend.values.set(key as 'loginInfo', value);
   const keychain = new FakeKeychainService();
   if (options.keychain) keychain.update(options.keychain);
   const sheets = new FakeOverlayController();
@@ -117,7 +125,8 @@ export async function setUpSignIn(options: SignInOptions = {}): Promise<SignInTe
   const clock = new FakeClock();
   let ready: () => void = () => undefined;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-  const params = options.tokenresponse === undefined ? {} : { tokenresponse: options.tokenresponse };
+  const params =
+    options.tokenresponse === undefined ? {} : { tokenresponse: options.tokenresponse };
 
   TestBed.configureTestingModule({
     providers: [
@@ -134,8 +143,14 @@ export async function setUpSignIn(options: SignInOptions = {}): Promise<SignInTe
           ],
         },
       },
-      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
-      { provide: DevicePlatformService, useValue: { ready: () => readyPromise, kind: () => 'web' } },
+      {
+        provide: LoadingService,
+        useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined },
+      },
+      {
+        provide: DevicePlatformService,
+        useValue: { ready: () => readyPromise, kind: () => 'web' },
+      },
       { provide: Router, useValue: { navigate: async () => true } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: KeychainService, useValue: keychain },
@@ -176,13 +191,23 @@ export async function finishChain(http: HttpTestingController, address = USA): P
   http.expectOne(address + '/api/').flush({ Key: 'inst-1' });
   http
     .expectOne(address + '/api/currentuser')
-    .flush({ Href: '/u', Key: 'u1', Username: 'ann', InFolderHref: '/f', AcceptedEULA: true, ObjectLinks: [] });
+    .flush({
+      Href: '/u',
+      Key: 'u1',
+      Username: 'ann',
+      InFolderHref: '/f',
+      AcceptedEULA: true,
+      ObjectLinks: [],
+    });
   http.expectOne(address + '/api/f/inst-1/settings').flush({ PinLength: 4 });
   await settle();
 }
 
 /** A password sign-in on the USA row that the server accepts. */
-export async function signIn(t: SignInTestBed, values = { instance: ' Acme ', username: ' ann ', password: ' pw ' }) {
+export async function signIn(
+  t: SignInTestBed,
+  values = { instance: ' Acme ', username: ' ann ', password: ' pw ' },
+) {
   t.page.submitAuthLogin({ region: 'USA', ...values });
   t.http.expectOne(USA + '/token').flush(TOKEN);
   await finishChain(t.http);
