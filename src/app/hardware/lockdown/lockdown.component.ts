@@ -1,0 +1,191 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { Observable, Observer, Subscription, take } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { readFailure } from '../../core/api-failure';
+import { SharedService } from '../../core/shared.service';
+import { ToastService } from '../../core/toast.service';
+import { EventMessagePosting } from '../../model/hardware';
+import { ObjectLinkItem, StoredObject } from '../../model/wire';
+import { HardwareService } from '../hardware.service';
+
+const TOAST_MS = 3000;
+const NO_LEVEL = 'No Lockdown Access Level set. Please set one in Vesk.';
+
+/** The two kinds of run: lock the site down, or put its doors back to normal. */
+type RunKind = 'lockdown' | 'reset';
+
+/**
+ * "Lockdown" and "Reset All" of the side menu.
+ *
+ * A tap on an item whose run is still under way starts that run afresh: the earlier run
+ * stops where it is (its pending request is dropped), so one kind never has two chains
+ * and a request that never answers cannot block the item. The other item's run goes on.
+ */
+@Component({
+  selector: 'app-lockdown',
+  standalone: false,
+  templateUrl: './lockdown.component.html',
+})
+export class LockdownComponent {
+  private readonly hardwareService = inject(HardwareService);
+  private readonly sharedService = inject(SharedService);
+  private readonly apiService = inject(ApiService);
+  private readonly toast = inject(ToastService);
+
+  /** Only its `Href` is used; held until the app reloads. */
+  lockDownAccessLevel: StoredObject | null = null;
+  LDProcedures: StoredObject[] = [];
+  activateProcedures: StoredObject[] = [];
+
+  private readonly runs: Record<RunKind, Subscription> = {
+    lockdown: new Subscription(),
+    reset: new Subscription(),
+  };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.runs.lockdown.unsubscribe();
+      this.runs.reset.unsubscribe();
+    });
+  }
+
+  lockdown(): void {
+    this.startRun('lockdown');
+    // In place before the loads start, so that this reload's announcement cannot pass unseen.
+    this.follow('lockdown', this.hardwareService.hardwareReloadAnnounced$.pipe(take(1)), {
+      next: () => this.getLockDownAccessLevel('lockdown'),
+    });
+    this.hardwareService.hardwareCompleteCount.length = 0;
+    this.hardwareService.getSystemControllers();
+    this.hardwareService.getSystemDownstreams();
+    this.hardwareService.getSystemReaders();
+    this.hardwareService.getSystemInputs();
+    this.hardwareService.getSystemOutputs();
+    this.hardwareService.getSystemPanels();
+    this.hardwareService.getSystemBoschAreas();
+    this.hardwareService.getSystemBoschPoints();
+    this.hardwareService.getSystemBoschOutputs();
+  }
+
+  reset(): void {
+    this.startRun('reset');
+    const level = this.lockDownAccessLevel;
+    if (level) this.getActivateProcedure(level);
+    else this.getLockDownAccessLevel('reset');
+  }
+
+  getLockDownAccessLevel(kind: RunKind): void {
+    this.follow(kind, this.sharedService.getLockDownAccessLevel(), {
+      next: (levels) => {
+        this.lockDownAccessLevel = Array.isArray(levels) && levels.length > 0 ? levels[0] : null;
+        const level = this.lockDownAccessLevel;
+        if (!level) this.showToast(NO_LEVEL);
+        else if (kind === 'lockdown') this.getLDProcedure(level);
+        else this.getActivateProcedure(level);
+      },
+      error: (failure: unknown) => {
+        if (readFailure(failure).status === 404) this.showToast(NO_LEVEL);
+        else this.handleFailure('Get lock down access level', failure);
+      },
+    });
+  }
+
+  getLDProcedure(level: StoredObject): void {
+    this.follow('lockdown', this.sharedService.getLDProcedure(level.Href), {
+      next: (procedures) => {
+        this.LDProcedures = Array.isArray(procedures) ? [...procedures] : [];
+        if (this.LDProcedures.length === 0) this.showToast('No Lockdown procedure configured.');
+        else this.processProcedures();
+      },
+      error: (failure: unknown) => this.handleFailure('Getting lock down procedure', failure),
+    });
+  }
+
+  getActivateProcedure(level: StoredObject): void {
+    this.follow('reset', this.sharedService.getActivateProcedure(level.Href), {
+      next: (procedures) => {
+        this.activateProcedures = Array.isArray(procedures) ? [...procedures] : [];
+        if (this.activateProcedures.length === 0) this.showToast('No reset procedure configured.');
+        else this.processActivateProcedures();
+      },
+      error: (failure: unknown) => this.handleFailure('Getting active procedure', failure),
+    });
+  }
+
+  processProcedures(): void {
+    const procedure = this.LDProcedures.shift();
+    if (procedure) this.lockDownMessage(procedure);
+  }
+
+  processActivateProcedures(): void {
+    const procedure = this.activateProcedures.shift();
+    if (procedure) this.resetMessage(procedure);
+  }
+
+  lockDownMessage(procedure: StoredObject): void {
+    this.post('lockdown', procedure, 'Lockdown successful.', () => this.processProcedures(), (link) =>
+      this.hardwareService.lockDownMessagePost(
+        link,
+        procedure,
+        this.hardwareService.mercuryCommands.globalLockdown.command,
+      ),
+    );
+  }
+
+  resetMessage(procedure: StoredObject): void {
+    const success = 'Online mode. ' + procedure.CommonName + ' back to normal.';
+    this.post('reset', procedure, success, () => this.processActivateProcedures(), (link) =>
+      this.hardwareService.resetMessagePost(link, procedure, this.hardwareService.mercuryCommands.globalReset.command),
+    );
+  }
+
+  /** The procedure's first link of relation "Controller". */
+  returnControllerFromLDP(procedure: StoredObject): ObjectLinkItem | undefined {
+    return (procedure.ObjectLinks ?? []).find((link) => link.Relation === 'Controller');
+  }
+
+  /**
+   * Posts one procedure's message and, once it has succeeded, goes on with `next`.
+   * A procedure without a controller cannot be addressed: it is named in a toast and passed over.
+   */
+  private post(
+    kind: RunKind,
+    procedure: StoredObject,
+    success: string,
+    next: () => void,
+    build: (link: ObjectLinkItem) => EventMessagePosting,
+  ): void {
+    const link = this.returnControllerFromLDP(procedure);
+    if (!link) {
+      this.showToast(procedure.CommonName + ' has no controller and was skipped.');
+      next();
+      return;
+    }
+    this.follow(kind, this.sharedService.eventMessageSink(build(link)), {
+      next: (answer) => {
+        console.log('Event message sink: ', answer);
+        this.showToast(success);
+        next();
+      },
+      error: (failure: unknown) => this.handleFailure('Publish ' + procedure.CommonName + ' event', failure),
+    });
+  }
+
+  private startRun(kind: RunKind): void {
+    this.runs[kind].unsubscribe();
+    this.runs[kind] = new Subscription();
+  }
+
+  /** Follows a step of the current run of `kind`; a later run of that kind drops it. */
+  private follow<T>(kind: RunKind, source: Observable<T>, observer: Partial<Observer<T>>): void {
+    this.runs[kind].add(source.subscribe(observer));
+  }
+
+  private handleFailure(label: string, failure: unknown): void {
+    if (this.apiService.handleErrorResponse(label, failure, false)) this.apiService.reload();
+  }
+
+  private showToast(message: string): void {
+    void this.toast.show(message, TOAST_MS);
+  }
+}
