@@ -15,6 +15,8 @@ export const QUERY_KINDS = [
 ] as const;
 export type QueryKind = (typeof QUERY_KINDS)[number];
 
+/** Plain readers of the default site, beyond the named ones. */
+export const CORRIDOR_READERS = 120;
 /** Objects per kind in the large instance. */
 export const LARGE_KIND_SIZE = 10000;
 /** Controllers of the large instance that stopped pinging ten minutes ago. */
@@ -311,6 +313,17 @@ function curatedSpecs(): Spec[] {
     bosch('BoschOutput', '64b900000000000000000001', 'HQ Bell', { IsActivated: true }, HW.hqPanel),
     bosch('BoschOutput', '64b900000000000000000002', 'HQ Strobe', { IsActivated: null }, HW.hqPanel),
     bosch('BoschOutput', '64b900000000000000000003', 'Old Relay', { IsActivated: false }, HW.oldPanel),
+
+    // Enough readers for the list to page through.
+    ...Array.from({ length: CORRIDOR_READERS }, (_, i) =>
+      reader(
+        '64b3000000000000000001' + i.toString(16).padStart(2, '0'),
+        `Corridor Reader ${String(i + 1).padStart(3, '0')}`,
+        'MercuryReaderInfo',
+        i % 10 === 9 ? { Mode: 'Unlocked' } : {},
+        { controller: HW.mainController, downstream: HW.doorBoard },
+      ),
+    ),
   ];
 }
 

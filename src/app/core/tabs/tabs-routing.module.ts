@@ -7,7 +7,13 @@ const routes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
-    children: [],
+    children: [
+      { path: 'home', loadChildren: () => import('../../browse/home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'hardware',
+        loadChildren: () => import('../../browse/hardware/hardware.module').then((m) => m.HardwarePageModule),
+      },
+    ],
   },
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
 ];

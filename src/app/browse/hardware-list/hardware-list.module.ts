@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../core/shared.module';
+import { HardwareListPageRoutingModule } from './hardware-list-routing.module';
+import { HardwareListPage } from './hardware-list.page';
+
+@NgModule({
+  declarations: [HardwareListPage],
+  imports: [CommonModule, IonicModule, SharedModule, HardwareListPageRoutingModule],
+})
+export class HardwareListPageModule {}

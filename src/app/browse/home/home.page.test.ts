@@ -1,0 +1,337 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import { AppService } from '../../core/app.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { MemoryStorage } from '../../core/platform/memory-storage';
+import { ProtectedStoreService } from '../../core/platform/protected-store.service';
+import { FakeClock } from '../../core/testing/fake-clock';
+import { renderIonic, textOf } from '../../core/testing/ionic-ready';
+import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend, settle } from '../../core/testing/test-providers';
+import { HardwareService } from '../../hardware/hardware.service';
+import { HardwareObject } from '../../model/hardware';
+import { modelType } from '../../model/wire';
+import {
+  API,
+  completable,
+  hw,
+  INSTANCE,
+  LATE_PING_URL,
+  latePingText,
+  link,
+  listingUrl,
+  status,
+} from '../testing/hardware-records';
+import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
+
+const FAVORITES_URL = `${API}/api/f/${INSTANCE}/users/u1/connections/Favorites`;
+const HOME_KINDS = ['Controller', 'Downstream', 'BoschPanel', 'BoschArea'];
+
+interface Options {
+  agreement?: string | null;
+  token?: boolean;
+}
+
+async function open(options: Options = {}) {
+  const storage = new MemoryStorage();
+  storage.setItem('server_location', API);
+  storage.setItem('InstanceInfo', JSON.stringify({ Key: INSTANCE }));
+  storage.setItem('href', `/api/f/${INSTANCE}/users/u1`);
+  const agreement = options.agreement === undefined ? 'accepted' : options.agreement;
+  if (agreement !== null) storage.setItem('AcceptedEULA', agreement);
+  const backend = new MemoryProtectedBackend();
+  if (options.token !== false) backend.values.set('access_token', 'tok');
+  const navigations: unknown[][] = [];
+  const dismissals: number[] = [];
+  TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot(), HomePageModule],
+    providers: [
+      ...coreTestProviders(storage, backend),
+      FakeClock,
+      { provide: Clock, useExisting: FakeClock },
+      provideRouter([]),
+      { provide: LoadingService, useValue: { loadingDismiss: async () => dismissals.push(1) } },
+    ],
+  });
+  // The app initialiser loads the protected store before any page opens.
+  await TestBed.inject(ProtectedStoreService).load();
+  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands: readonly unknown[]) => {
+    navigations.push([...commands]);
+    return true;
+  });
+  const service = TestBed.inject(HardwareService);
+  const http = TestBed.inject(HttpTestingController);
+  const clock = TestBed.inject(FakeClock);
+  const toasts = TestBed.inject(FakeToastService);
+  const appService = TestBed.inject(AppService);
+  const logOuts: boolean[] = [];
+  appService.logOutAnnounced$.subscribe((value) => logOuts.push(value));
+  const fixture = TestBed.createComponent(HomePage);
+  const root = await renderIonic(fixture);
+  const redraw = () => renderIonic(fixture);
+  const rows = () =>
+    Array.from(root.querySelectorAll('.favorite-row')).map((row) => ({
+      icon: row.querySelector('ion-icon[slot="start"]')?.getAttribute('name'),
+      label: row.querySelector('ion-label')?.textContent,
+      dot: ['green', 'red', 'yellow', 'grey'].find((c) => row.querySelector('.status-dot')?.classList.contains('dot-' + c)) ?? null,
+      help: row.querySelector('.no-status') !== null,
+    }));
+  const message = () => textOf(root.querySelector('.empty-message')) || null;
+  const answerFavorites = async (favorites: HardwareObject[]) => {
+    http.expectOne(FAVORITES_URL).flush(favorites);
+    await redraw();
+  };
+  const answerLoads = async (answers: Partial<Record<string, HardwareObject[] | 'fail'>> = {}) => {
+    for (const kind of HOME_KINDS) {
+      const request = http.expectOne(listingUrl(kind));
+      const answer = answers[kind] ?? [];
+      if (answer === 'fail') request.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+      else request.flush(answer);
+    }
+    await redraw();
+  };
+  const latePing = (): TestRequest => http.expectOne(LATE_PING_URL);
+  return {
+    fixture, page: fixture.componentInstance, service, http, clock, toasts, logOuts, root, rows, message, redraw,
+    answerFavorites, answerLoads, latePing, navigations, dismissals,
+    reloads: TestBed.inject(FakeReloadService).reloads,
+  };
+}
+
+const controllerStatus = (isOnline: boolean) => status('ControllerStatusItem', { IsOnline: isOnline });
+const frontDoor = () =>
+  hw('MercuryReaderInfo', 'r1', {
+    CommonName: 'Front Door',
+    Status: status('ReaderStatusItem', { Mode: 'CardOnly' }),
+    ObjectLinks: [link('Controller', 'c1')],
+  });
+const mainController = () => hw('Ep1501Info', 'c1', { CommonName: 'Main', Status: controllerStatus(true) });
+const person = () => ({
+  $type: modelType('PersonInfo'),
+  Key: 'p1',
+  Href: `/api/f/${INSTANCE}/people/p1`,
+  CommonName: 'Visitor, Sample',
+}) as HardwareObject;
+
+describe('HomePage', () => {
+  it.each<[string, Options]>([
+    ['no agreement state', { agreement: null }],
+    ['an empty agreement state', { agreement: '' }],
+    ['a refused agreement', { agreement: 'rejected' }],
+    ['no access token', { token: false }],
+  ])('with %s: "EULA not accepted", a log-out, and no request', async (_name, options) => {
+    const { toasts, logOuts, http } = await open(options);
+    expect(toasts.messages).toEqual(['EULA not accepted']);
+    expect(logOuts).toEqual([true]);
+    http.expectNone(() => true);
+  });
+
+  it('without favourites shows the message and loads nothing else', async () => {
+    const { answerFavorites, message, http, clock, page, dismissals } = await open();
+    expect(page.emptyMsg).toBe('Loading...');
+    await answerFavorites([]);
+    expect(message()).toBe('Either you have no favorites or permissions are insufficient.');
+    expect(page.loadingDone).toBe(true);
+    expect(dismissals.length).toBeGreaterThanOrEqual(2);
+    clock.advance(120000);
+    http.expectNone(() => true);
+    expect(clock.pending()).toEqual([]);
+  });
+
+  it('a failed favourites request reports "Getting favorites" and stops there', async () => {
+    const { http, page, toasts, reloads } = await open();
+    http.expectOne(FAVORITES_URL).flush({ Message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+    expect(page.emptyMsg).toBe('Loading error.');
+    expect(page.loadingDone).toBe(true);
+    expect(toasts.messages).toEqual(['Authentication expired. Please log in.']);
+    await settle();
+    expect(reloads).toHaveLength(1);
+    http.expectNone(() => true);
+  });
+
+  it('shows favourites with their icons and names; hardware gets its dot once the four loads are over', async () => {
+    const { answerFavorites, answerLoads, rows, latePing, service, page } = await open();
+    const area = hw('BoschAreaInfo', 'a1', { CommonName: 'HQ Perimeter', ObjectLinks: [link('BoschPanel', 'p9')] });
+    const level = { $type: modelType('AccessLevelInfo'), Key: 'l1', Href: `/api/f/${INSTANCE}/levels/l1`, CommonName: 'All Doors' } as HardwareObject;
+    await answerFavorites([frontDoor(), person(), level, area]);
+    expect(rows()).toEqual([
+      { icon: 'apps', label: ' Front Door ', dot: null, help: false },
+      { icon: 'person', label: ' Sample Visitor ', dot: null, help: false },
+      { icon: 'star', label: ' All Doors ', dot: null, help: false },
+      { icon: 'apps', label: ' HQ Perimeter ', dot: null, help: false },
+    ]);
+    const controllers = [mainController()];
+    await answerLoads({ Controller: controllers });
+    expect(service.hardwareServiceItemsController).toBe(controllers);
+    expect(page.loadingDone).toBe(true);
+    expect(rows().map(({ dot, help }) => [dot, help])).toEqual([
+      ['green', false],
+      [null, false],
+      [null, false],
+      [null, true],
+    ]);
+    latePing().flush([]);
+  });
+
+  it('the first late-ping check marks every listed favourite, panel and controller, whatever its ping; then the poll starts', async () => {
+    const { answerFavorites, answerLoads, latePing, rows, redraw, page, clock } = await open();
+    const favoriteController = mainController();
+    await answerFavorites([favoriteController, frontDoor()]);
+    const controllers = [mainController()];
+    const panels = [hw('B5512Info', 'p1', { Status: status('PanelStatusItem', { IsOnline: true }) })];
+    await answerLoads({ Controller: controllers, BoschPanel: panels });
+    expect(rows().map((row) => row.dot)).toEqual(['green', 'green']);
+    latePing().flush([latePingText('c1', clock.now() - 1000), latePingText('p1')]);
+    await redraw();
+    expect(favoriteController.Status?.IsOnline).toBe(false);
+    expect(controllers[0].Status?.IsOnline).toBe(false);
+    expect(panels[0].Status?.IsOnline).toBe(false);
+    expect(rows().map((row) => row.dot)).toEqual(['red', 'grey']);
+    expect(page.pingIntervalID).not.toBeNull();
+    expect(clock.pending()).toEqual([{ due: 60000, every: 60000 }]);
+  });
+
+  it('each tick announces the answer, marks listed objects offline and stamps the online ones that were not listed', async () => {
+    const { answerFavorites, answerLoads, latePing, clock, service, http } = await open();
+    const favorite = mainController();
+    const quiet = hw('Ep1501Info', 'c2', { Status: controllerStatus(true), LastPing: '2020-01-01T00:00:00Z' });
+    const offline = hw('Ep1501Info', 'c3', { Status: controllerStatus(false), LastPing: '2020-01-01T00:00:00Z' });
+    const noStatus = hw('Ep1501Info', 'c4', { LastPing: '2020-01-01T00:00:00Z' });
+    await answerFavorites([favorite]);
+    await answerLoads({ Controller: [quiet, offline, noStatus] });
+    latePing().flush([]);
+    const announced: unknown[] = [];
+    service.panelPingAnnounced$.subscribe((entries) => announced.push(entries));
+
+    clock.advance(59999);
+    http.expectNone(LATE_PING_URL);
+    clock.advance(1);
+    latePing().flush([latePingText('c1', clock.now() - 120000)]);
+    expect(announced).toEqual([[{ Key: 'c1', LastPing: clock.now() - 120000 }]]);
+    expect(favorite.Status?.IsOnline).toBe(false);
+    expect(quiet.LastPing).toBe(new Date(clock.now()).toISOString());
+    expect(offline.LastPing).toBe('2020-01-01T00:00:00Z');
+    expect(noStatus.LastPing).toBe('2020-01-01T00:00:00Z');
+
+    // A failed tick is written to the console and the poll goes on.
+    clock.advance(60000);
+    latePing().flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+    clock.advance(60000);
+    latePing().flush([]);
+  });
+
+  it.each<[string, number, boolean, string[]]>([
+    ['404', 404, false, []],
+    ['500', 500, true, ['Server error. Please try again.']],
+  ])('a first late-ping check failing with %s starts a poll: %s', async (_name, code, polls, shown) => {
+    const { answerFavorites, answerLoads, latePing, clock, toasts } = await open();
+    await answerFavorites([frontDoor()]);
+    await answerLoads();
+    toasts.messages.length = 0;
+    latePing().flush({ Message: 'x' }, { status: code, statusText: 'x' });
+    expect(clock.pending().length).toBe(polls ? 1 : 0);
+    expect(toasts.messages).toEqual(shown);
+  });
+
+  it('failed loads show their toasts, count toward the four, and the late-ping check waits for a panels answer', async () => {
+    const { answerFavorites, answerLoads, toasts, page, http } = await open();
+    await answerFavorites([frontDoor()]);
+    await answerLoads({ Controller: 'fail', Downstream: 'fail', BoschPanel: 'fail', BoschArea: 'fail' });
+    expect(toasts.messages).toEqual([
+      'Server error. Please try again.',
+      'There was a problem retrieving downstreams. Please try again.',
+      'Server error. Please try again.',
+      'There was a problem retrieving Bosch panels. Please try again.',
+      'Server error. Please try again.',
+      'There was a problem retrieving Bosch areas. Please try again.',
+      'Server error. Please try again.',
+    ]);
+    expect(page.loadingDone).toBe(true);
+    http.expectNone(LATE_PING_URL);
+  });
+
+  it('three pulls in a row leave one poll running; each pull closes after 1000 ms', async () => {
+    const { answerFavorites, answerLoads, latePing, clock, page } = await open();
+    await answerFavorites([frontDoor()]);
+    await answerLoads();
+    latePing().flush([]);
+    for (let i = 0; i < 3; i++) {
+      const pull = completable();
+      page.doRefresh(pull as unknown as RefresherCustomEvent);
+      await answerFavorites([frontDoor()]);
+      await answerLoads();
+      latePing().flush([]);
+      clock.advance(1000);
+      expect(pull.completed()).toBe(1);
+    }
+    expect(clock.pending().filter((timer) => timer.every === 60000)).toHaveLength(1);
+  });
+
+  it('a pull empties the page lists and the controller mirror it shares', async () => {
+    const { answerFavorites, answerLoads, latePing, page, service } = await open();
+    await answerFavorites([frontDoor()]);
+    const controllers = [mainController()];
+    await answerLoads({ Controller: controllers });
+    latePing().flush([]);
+    page.doRefresh(completable() as unknown as RefresherCustomEvent);
+    expect(controllers).toEqual([]);
+    expect(service.hardwareServiceItemsController).toEqual([]);
+    expect(page.loadingCounter).toEqual([]);
+    expect(page.selectedFavorites).toEqual([]);
+  });
+
+  it('replaces a refreshed favourite in place and stops following when it closes, clearing its poll', async () => {
+    const { answerFavorites, answerLoads, latePing, rows, redraw, service, fixture, page, clock } = await open();
+    await answerFavorites([frontDoor(), person()]);
+    await answerLoads({ Controller: [mainController()] });
+    latePing().flush([]);
+    service.announceHardwareRefresh({ ...frontDoor(), CommonName: 'Front Door (new)' });
+    await redraw();
+    expect(rows().map((row) => row.label)).toEqual([' Front Door (new) ', ' Sample Visitor ']);
+    fixture.destroy();
+    service.announceHardwareRefresh({ ...frontDoor(), CommonName: 'Later' });
+    expect(page.selectedFavorites?.[0].CommonName).toBe('Front Door (new)');
+    expect(clock.pending()).toEqual([]);
+  });
+
+  it.each<[string, () => HardwareObject, unknown[][], string[]]>([
+    ['a person', person, [['/tabs/home/people/person', 'p1']], []],
+    ['a reader', frontDoor, [['/tabs/home/hardware-list', 'readers', 'r1']], []],
+    [
+      'a Bosch output',
+      () => hw('BoschOutputInfo', 'bo1'),
+      [['/tabs/home/hardware-list', 'bosch-outputs', 'bo1']],
+      [],
+    ],
+    [
+      'an access level',
+      () => ({ $type: modelType('AccessLevelInfo'), Key: 'l1', Href: `/api/f/${INSTANCE}/l/l1`, CommonName: 'All' }) as HardwareObject,
+      [],
+      ['This item is not available on mobile.'],
+    ],
+    [
+      'an object of another instance',
+      () => hw('MercuryReaderInfo', 'r9', { Href: '/api/f/other/hardware/r9' }),
+      [],
+      ['This item is not in the current instance.'],
+    ],
+  ])('tapping %s', async (_name, record, navigations, shown) => {
+    const opened = await open();
+    await opened.answerFavorites([record()]);
+    opened.toasts.messages.length = 0;
+    (opened.root.querySelector('.favorite-row') as HTMLElement).click();
+    expect(opened.navigations).toEqual(navigations);
+    expect(opened.toasts.messages).toEqual(shown);
+  });
+
+  it('the menu button announces a new person', async () => {
+    const { root } = await open({ agreement: 'accepted' });
+    const announced: boolean[] = [];
+    TestBed.inject(AppService).newPerson$.subscribe((value) => announced.push(value));
+    (root.querySelector('ion-menu-button') as HTMLElement).click();
+    expect(announced).toEqual([true]);
+  });
+});
