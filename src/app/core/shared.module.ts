@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { HardwareStatusComponent } from '../browse/hardware-status/hardware-status.component';
+import { HardwareActionsComponent } from '../hardware/hardware-actions/hardware-actions.component';
 import { CameraComponent } from './camera/camera.component';
 import { FavoriteComponent } from './favorite/favorite.component';
 import { MediumDateTimePipe } from './medium-date';
@@ -18,6 +19,7 @@ import { NotesComponent } from './notes/notes.component';
     NameSwapPipe,
     MediumDateTimePipe,
     HardwareStatusComponent,
+    HardwareActionsComponent,
   ],
   imports: [CommonModule, FormsModule, IonicModule],
   exports: [
@@ -27,6 +29,7 @@ import { NotesComponent } from './notes/notes.component';
     NameSwapPipe,
     MediumDateTimePipe,
     HardwareStatusComponent,
+    HardwareActionsComponent,
   ],
 })
 export class SharedModule {}

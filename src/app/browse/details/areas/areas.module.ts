@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../../core/shared.module';
+import { AreasPageRoutingModule } from './areas-routing.module';
+import { AreasPage } from './areas.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedModule, AreasPageRoutingModule],
+  declarations: [AreasPage],
+})
+export class AreasPageModule {}

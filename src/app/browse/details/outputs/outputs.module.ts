@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../../core/shared.module';
+import { OutputsPageRoutingModule } from './outputs-routing.module';
+import { OutputsPage } from './outputs.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedModule, OutputsPageRoutingModule],
+  declarations: [OutputsPage],
+})
+export class OutputsPageModule {}

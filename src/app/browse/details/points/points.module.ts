@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../../core/shared.module';
+import { PointsPageRoutingModule } from './points-routing.module';
+import { PointsPage } from './points.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedModule, PointsPageRoutingModule],
+  declarations: [PointsPage],
+})
+export class PointsPageModule {}

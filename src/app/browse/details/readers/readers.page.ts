@@ -1,0 +1,42 @@
+import { Component, inject } from '@angular/core';
+import { COMMAND_DIALOGS } from '../../../hardware/hardware-actions/command-dialogs';
+import { SimulateCardReadRequest } from '../../../hardware/hardware-actions/hardware-actions.component';
+import { HardwareObject } from '../../../model/hardware';
+import { accessMethodLabel } from '../frame/access-method-label';
+import { READERS_DETAIL } from '../frame/detail-settings';
+import { HardwareDetailPage } from '../frame/hardware-detail.page';
+
+@Component({
+  selector: 'app-readers',
+  standalone: false,
+  templateUrl: '../frame/hardware-detail.page.html',
+  styleUrl: '../frame/hardware-detail.page.scss',
+})
+export class ReadersPage extends HardwareDetailPage {
+  readonly settings = READERS_DETAIL;
+  private readonly dialogs = inject(COMMAND_DIALOGS);
+
+  /** The pair handed to the simulate dialog, held while it is open. */
+  simulateController: HardwareObject | null = null;
+  simulateReader: HardwareObject | null = null;
+
+  override async simulateCardRead(request: SimulateCardReadRequest): Promise<void> {
+    const component = this.dialogs.simulateCardRead;
+    if (!component) return;
+    this.simulateController = request.controller;
+    this.simulateReader = request.reader;
+    const modal = await this.modalController.create({
+      component,
+      componentProps: { controller: request.controller, reader: request.reader },
+    });
+    void modal.onDidDismiss().then(() => {
+      this.simulateController = null;
+      this.simulateReader = null;
+    });
+    await modal.present();
+  }
+
+  returnMercuryReaderAccessMethodString(value: number | null | undefined): string {
+    return accessMethodLabel(value);
+  }
+}
