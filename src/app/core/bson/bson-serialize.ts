@@ -48,6 +48,7 @@ function objectSize(v: object): number {
 function documentSize(doc: BsonDocument): number {
   let size = 5;
   const keys = Object.keys(doc);
+  // eslint-disable-next-line @typescript-eslint/prefer-for-of -- index loop on a hot path
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const vs = valueSize(doc[key]);
@@ -371,6 +372,7 @@ function writeObject(buf: Uint8Array, typeAt: number, pos: number, v: object): n
 function writeDocument(buf: Uint8Array, start: number, doc: BsonDocument): number {
   let pos = start + 4;
   const keys = Object.keys(doc);
+  // eslint-disable-next-line @typescript-eslint/prefer-for-of -- index loop on a hot path
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const valueAt = writeKey(buf, pos + 1, key);

@@ -77,7 +77,7 @@ describe('Bson.serialize', () => {
       ['key holding a NUL left out', { 'a\0b': 1, c: 2 }, oneElement('10', 'c', '02000000')],
       [
         'pattern holding a NUL left out',
-        { r: new RegExp('a\0b'), c: 2 },
+        { r: new RegExp('a' + String.fromCharCode(0) + 'b'), c: 2 },
         oneElement('10', 'c', '02000000'),
       ],
       [
@@ -196,6 +196,15 @@ describe('Bson.deserialize', () => {
     const view = new Uint8Array(text.buffer, 0, text.length - 2);
     view[view.length - 1] = 0;
     expect(Bson.deserialize(view)).toBeUndefined();
+  });
+
+  it('puts integer-like keys first, ascending, as every JavaScript object does', () => {
+    const bytes = fromHex(
+      '1c000000' + '026200020000007800' + '10320002000000' + '10310001000000' + '00',
+    );
+    const doc = Bson.deserialize(bytes) as BsonDocument;
+    expect(Object.keys(doc)).toEqual(['1', '2', 'b']);
+    expect(doc).toEqual({ b: 'x', 2: 2, 1: 1 });
   });
 
   it('keeps a "__proto__" key as an own element', () => {
