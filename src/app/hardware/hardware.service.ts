@@ -8,7 +8,7 @@ import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/har
 import { typesToActionsMap } from './action-table';
 import { boschCommands } from './bosch-commands';
 import * as build from './event-message-builders';
-import {
+import type {
   CardFormatObject,
   LinkableObject,
   LinkToObject,
