@@ -38,9 +38,18 @@ function doubleAt(b: Uint8Array, p: number): number {
 
 const fromCharCode = String.fromCharCode;
 
+function decodeUtf8(b: Uint8Array, from: number, to: number): string {
+  try {
+    return textDecoder.decode(b.subarray(from, to));
+  } catch {
+    // Some platforms refuse to decode views of shared memory; a copy is not shared.
+    return textDecoder.decode(b.slice(from, to));
+  }
+}
+
 /** UTF-8 text of b[from, to); invalid sequences read as U+FFFD, a leading BOM is kept. */
 function textAt(b: Uint8Array, from: number, to: number): string {
-  if (to - from > SHORT_TEXT) return textDecoder.decode(b.subarray(from, to));
+  if (to - from > SHORT_TEXT) return decodeUtf8(b, from, to);
   let s = '';
   let i = from;
   for (; i + 4 <= to; i += 4) {
@@ -48,24 +57,24 @@ function textAt(b: Uint8Array, from: number, to: number): string {
     const c1 = b[i + 1];
     const c2 = b[i + 2];
     const c3 = b[i + 3];
-    if ((c0 | c1 | c2 | c3) >= 0x80) return textDecoder.decode(b.subarray(from, to));
+    if ((c0 | c1 | c2 | c3) >= 0x80) return decodeUtf8(b, from, to);
     s += fromCharCode(c0, c1, c2, c3);
   }
   for (; i < to; i++) {
     const c = b[i];
-    if (c >= 0x80) return textDecoder.decode(b.subarray(from, to));
+    if (c >= 0x80) return decodeUtf8(b, from, to);
     s += fromCharCode(c);
   }
   return s;
 }
 
-/** Recently read ASCII keys, by a hash of their bytes; documents repeat their keys a lot. */
-const keyCache: string[] = new Array<string>(256).fill('');
+/** Recently read ASCII keys, by a hash of their bytes: documents and their kin repeat keys. */
+const keyCache: string[] = new Array<string>(1024).fill('');
 
 function keyAt(b: Uint8Array, from: number, to: number, hash: number): string {
   const n = to - from;
   if (n > 32) return textAt(b, from, to);
-  const slot = (hash ^ (hash >>> 8) ^ n) & 255;
+  const slot = (hash ^ (hash >>> 10) ^ n) & 1023;
   const cached = keyCache[slot];
   if (cached.length === n) {
     let i = 0;
@@ -253,9 +262,5 @@ export function deserialize(bytes: Uint8Array): BsonDocument | undefined {
   if (n < 5) return undefined;
   const length = int32At(bytes, 0);
   if (length < 5 || length > n || bytes[n - 1] !== 0) return undefined;
-  // The platform text decoder refuses views of shared memory.
-  if (typeof SharedArrayBuffer === 'function' && bytes.buffer instanceof SharedArrayBuffer) {
-    bytes = copyAt(bytes, 0, n);
-  }
   return readDocument(bytes, 0, false, 0) as BsonDocument | undefined;
 }

@@ -198,6 +198,14 @@ describe('Bson.deserialize', () => {
     expect(Bson.deserialize(view)).toBeUndefined();
   });
 
+  it('reads documents held in shared memory', () => {
+    const doc = { a: 'é'.repeat(40), b: 'x'.repeat(40), c: 'ok' };
+    const bytes = Bson.serialize(doc);
+    const shared = new Uint8Array(new SharedArrayBuffer(bytes.length));
+    shared.set(bytes);
+    expect(Bson.deserialize(shared)).toEqual(doc);
+  });
+
   it('puts integer-like keys first, ascending, as every JavaScript object does', () => {
     const bytes = fromHex(
       '1c000000' + '026200020000007800' + '10320002000000' + '10310001000000' + '00',
