@@ -1,4 +1,5 @@
 import { failure, isRecord, json, ok, type Reply } from './lib/http';
+import type { ControlRoute } from './lib/resource';
 import type { FaultMatch, StubState } from './lib/state';
 import { sinkEntries } from './resources/event-message-sink';
 import { tokenResponse, CLIENT_SECRET } from './resources/token';
@@ -22,6 +23,8 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *   GET  /__control/sink               the event messages the sink took, payloads decoded
  *   GET  /__control/secrets            tokens, passwords and client secret, for tests that
  *                                      check the app never writes them to its console
+ *
+ * A resource adds its own control endpoints through its `control` list.
  */
 export function handleControl(
   state: StubState,
@@ -29,6 +32,7 @@ export function handleControl(
   path: string,
   query: URLSearchParams,
   body: string,
+  extra: ControlRoute[] = [],
 ): Reply {
   let input: unknown = undefined;
   if (body !== '') {
@@ -77,8 +81,10 @@ export function handleControl(
           grant.refreshToken,
         ]),
       });
-    default:
-      return failure(404, `No control endpoint ${route}.`);
+    default: {
+      const own = extra.find((entry) => entry.method === method && entry.path === path);
+      return own ? own.handle(state, args, query) : failure(404, `No control endpoint ${route}.`);
+    }
   }
 }
 

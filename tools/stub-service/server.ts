@@ -18,6 +18,7 @@ import {
 import { existsSync } from 'node:fs';
 import { handleControl } from './control';
 import { readBody, type Reply, type RouteContext } from './lib/http';
+import type { ControlRoute } from './lib/resource';
 import { Router } from './lib/router';
 import { StubState, type SeedMode } from './lib/state';
 import { staticHandler, staticRoot } from './lib/static';
@@ -76,9 +77,10 @@ export function parseArgs(argv: string[]): StubOptions {
 export function apiListener(state: StubState): RequestListener {
   const router = new Router();
   for (const resource of resources) resource.routes.forEach((route) => router.add(route));
+  const controls = resources.flatMap((resource) => resource.control ?? []);
 
   return (req, res) => {
-    void handle(state, router, req, res).catch((error: unknown) => {
+    void handle(state, router, controls, req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, req, { status: 500, body: { Message: String(error) } });
     });
   };
@@ -87,6 +89,7 @@ export function apiListener(state: StubState): RequestListener {
 async function handle(
   state: StubState,
   router: Router,
+  controls: ControlRoute[],
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -102,7 +105,7 @@ async function handle(
   const bodyText = await readBody(req);
 
   if (path.startsWith('/__control/')) {
-    send(res, req, handleControl(state, method, path, url.searchParams, bodyText));
+    send(res, req, handleControl(state, method, path, url.searchParams, bodyText, controls));
     return;
   }
 
