@@ -278,7 +278,10 @@ async function main(): Promise<void> {
     `BSON codec benchmark, Node ${process.version}; ops/s (best of 5 rounds, taken in turn), ratio = ours / js-bson`,
   );
   print('js-bson Node path (Buffer present)', node);
-  print('js-bson browser path (Buffer hidden, "browser" export)', browser);
+  print(
+    'js-bson browser path (Buffer hidden, "browser" export; its output checked to be a plain Uint8Array)',
+    browser,
+  );
   const n = worst(node);
   const b = worst(browser);
   console.log(
