@@ -75,7 +75,9 @@ export default defineConfig({
   webServer: {
     command: `npx tsx tools/stub-service/server.ts --port ${STUB_PORT} ${staticArgs}`,
     url: `http://127.0.0.1:${STUB_PORT}/__control/health`,
-    reuseExistingServer: !process.env['CI'],
+    // Two runs sharing one stub would reset each other's state: a busy port fails the run
+    // unless E2E_REUSE_STUB=1 asks to use a stub started by hand (npm run stub -- --static dist/e2e).
+    reuseExistingServer: process.env['E2E_REUSE_STUB'] === '1',
     stdout: 'ignore',
     stderr: 'pipe',
     timeout: 30_000,
