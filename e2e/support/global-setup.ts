@@ -2,17 +2,19 @@ import { existsSync } from 'node:fs';
 import type { FullConfig } from '@playwright/test';
 import { APPS } from './ports';
 
-/** The tests run against a built app: say so plainly when it is missing. */
+/** The tests run against built apps: say so plainly when one is missing. */
 export default function globalSetup(config: FullConfig): void {
-  const wanted = config.projects.filter((project) => project.name in APPS);
-  for (const project of wanted) {
+  for (const project of config.projects) {
+    if (!(project.name in APPS)) continue;
     const app = APPS[project.name as keyof typeof APPS];
-    const built =
-      existsSync(`${app.dir}/browser/index.html`) || existsSync(`${app.dir}/index.html`);
-    if (!built && project.name === 'vesk') {
-      throw new Error(
-        `${app.dir} is missing: run "npx ng build --configuration e2e" first (npm run test:e2e does).`,
-      );
-    }
+    if (existsSync(`${app.dir}/browser/index.html`) || existsSync(`${app.dir}/index.html`))
+      continue;
+    const build = `npx ng build --configuration ${app.dir.replace('dist/', '')}`;
+    // The maker's edition is always tested; the partner's only where its tests are run.
+    if (project.name === 'vesk')
+      throw new Error(`${app.dir} is missing: run "${build}" (npm run test:e2e does).`);
+    console.warn(
+      `${app.dir} is missing: the ${project.name} tests will fail until "${build}" has run.`,
+    );
   }
 }
