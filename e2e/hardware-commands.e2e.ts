@@ -1,0 +1,227 @@
+import type { Locator, Page } from '@playwright/test';
+import { HW } from '../tools/stub-service/hardware-seed';
+import { KEYS } from '../tools/stub-service/seed';
+import { expect, test } from './support/fixtures';
+import { STUB_URL } from './support/ports';
+import { expectToast } from './support/screen';
+import { signInDemo } from './support/signin';
+import { decodeEventPayload, type LoggedRequest } from './support/stub';
+
+const sinkPath = `/api/f/${KEYS.instance}/eventmessagesink`;
+const frontDoorHref = `/api/f/${KEYS.instance}/hardware/${HW.frontDoor}`;
+
+/** One event message as the stub's sink took it. */
+interface SinkEntry {
+  seq: number;
+  posting: {
+    EventDataBsonBase64: string;
+    EventTypeMoniker: { Nickname: string };
+    RelatedObjects: { $values: { LinkedObjectKey: string; Relation: string }[] };
+  };
+  payload: Record<string, unknown>;
+}
+
+async function sinkEntries(): Promise<SinkEntry[]> {
+  const response = await fetch(`${STUB_URL}/__control/sink`);
+  return (await response.json()) as SinkEntry[];
+}
+
+/** The page of this selector that is on screen (Ionic keeps the pages of the way back in the DOM). */
+function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+function entry(page: Page, caption: string): Locator {
+  return shown(page, 'app-readers')
+    .locator('app-hardware-actions ion-item.command-entry')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${caption} $`) }) });
+}
+
+function literally(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function listRow(page: Page, name: string): Locator {
+  return shown(page, 'app-hardware-list')
+    .locator('.hardware-row')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^ ${literally(name)} $`) }) });
+}
+
+/** Signs in and opens the Front Door reader through the hardware tab and the readers list. */
+async function openFrontDoor(page: Page): Promise<Locator> {
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  const readers = shown(page, 'app-hardware')
+    .locator('ion-item[data-kind]')
+    .filter({ hasText: 'Readers' });
+  await expect(readers.locator('.kind-count')).toBeVisible();
+  await readers.click();
+  await listRow(page, 'Front Door').click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/hardware/hardware-list/readers/${HW.frontDoor}$`));
+  const detail = shown(page, 'app-readers');
+  await expect(detail.locator('ion-title')).toHaveText('Front Door');
+  return detail;
+}
+
+const isFrontDoorReRead = (r: LoggedRequest) =>
+  r.method === 'POST' && r.path === '/api/baseInfo' && r.body === JSON.stringify([HW.frontDoor]);
+
+test('a reader\'s page sends " Unlock " as a correct event message and re-reads the reader 5 s later', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  // The re-read answers a renamed reader, so that the list can be seen to take the fresh copy.
+  await page.route('**/api/baseInfo', async (route) => {
+    const response = await route.fetch();
+    if (route.request().postData() !== JSON.stringify([HW.frontDoor]))
+      return route.fulfill({ response });
+    const objects = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response,
+      json: objects.map((o) => ({ ...o, CommonName: 'Front Door (re-read)' })),
+    });
+  });
+  const detail = await openFrontDoor(page);
+
+  await expect(detail.locator('app-hardware-status')).toBeVisible();
+  await expect(detail.locator('app-hardware-status .status-dot')).toHaveCount(1);
+  await expect(detail.locator('.last-ping'), 'readers have no "Last Ping:" line').toHaveCount(0);
+  const rows = await detail
+    .locator('.hardware-information ion-item')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.row-label')?.textContent,
+        item.querySelector('.row-value')?.textContent,
+      ]),
+    );
+  expect(rows).toEqual([
+    ['Display Name', 'Front Door'],
+    ['Address', '0'],
+    ['Enable Host Check Before Grant', 'false'],
+    ['Host Check Default Is Grant', 'true'],
+    ['Online Access Method', 'Card or pin'],
+    ['Offline Access Method', 'Card only'],
+  ]);
+  const captions = await detail
+    .locator('app-hardware-actions ion-item.command-entry ion-label')
+    .evaluateAll((labels) => labels.map((label) => label.textContent));
+  expect(captions).toEqual([
+    'Pulse ',
+    'Online Mode ',
+    'Unlock ',
+    'Lockdown ',
+    'Reset ',
+    'Simulate Reader Input ',
+  ]);
+  await expect(detail.locator('.notes-count')).toHaveText('0');
+
+  await entry(page, 'Unlock').click();
+  await expectToast(spy, 'Unlock Requested.');
+  const [sent] = await stub.waitForRequests((r) => r.method === 'POST' && r.path === sinkPath);
+
+  const taken = await sinkEntries();
+  expect(taken).toHaveLength(1);
+  const [message] = taken;
+  expect(message.posting.EventTypeMoniker.Nickname).toBe('mercury:command-unlock');
+  expect(
+    message.posting.RelatedObjects.$values.map((l) => [l.LinkedObjectKey, l.Relation]),
+  ).toEqual([
+    [HW.mainController, 'Controller'],
+    [HW.frontDoor, 'Reader'],
+  ]);
+  const expected = {
+    Reader: 'Front Door',
+    ReaderKey: HW.frontDoor,
+    Controller: 'Main Building Controller',
+    ControllerKey: HW.mainController,
+  };
+  expect(message.payload).toEqual(expected);
+  expect(
+    decodeEventPayload(message.posting.EventDataBsonBase64),
+    'a reference decoder reads the same',
+  ).toEqual(expected);
+
+  const [reRead] = await stub.waitForRequests(
+    (r) => r.seq > sent.seq && isFrontDoorReRead(r),
+    1,
+    12_000,
+  );
+  const delay = Date.parse(reRead.time) - Date.parse(sent.time);
+  expect(delay).toBeGreaterThanOrEqual(4_900);
+  await expect(detail.locator('ion-title')).toHaveText('Front Door (re-read)');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/hardware\/hardware-list\/Readers$/);
+  await expect(listRow(page, 'Front Door (re-read)')).toHaveCount(1);
+  await expect(listRow(page, 'Front Door')).toHaveCount(0);
+});
+
+test('a sink that answers 500 shows "Server error. Please try again." and enables " Unlock " again', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  const detail = await openFrontDoor(page);
+  await stub.fault({
+    method: 'POST',
+    path: sinkPath,
+    status: 500,
+    body: { Message: 'sink down' },
+    times: 1,
+  });
+  const unlock = entry(page, 'Unlock');
+  await expect(unlock).not.toHaveClass(/item-disabled/);
+  await unlock.click();
+  await expectToast(spy, 'Server error. Please try again.');
+  await expect(unlock).not.toHaveClass(/item-disabled/);
+  expect(spy.toasts).not.toContain('Unlock Requested.');
+  expect(await sinkEntries()).toEqual([]);
+  await expect(detail.locator('ion-title')).toHaveText('Front Door');
+});
+
+test('notes: open, add a note that the service stores, close; the count on the sheet follows', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  const detail = await openFrontDoor(page);
+  await expect(detail.locator('.notes-count')).toHaveText('0');
+  await detail.locator('app-hardware-actions .notes-entry').click();
+
+  const dialog = page.locator('app-notes');
+  await expect(dialog.locator('ion-title')).toHaveText('Front Door Notes');
+  await dialog.locator('ion-textarea textarea').fill('Strike replaced');
+  await dialog.getByRole('button', { name: 'Add Note' }).click();
+  await expectToast(spy, 'New note added.');
+  const [posted] = await stub.waitForRequests(
+    (r) => r.method === 'POST' && r.path === `${frontDoorHref}/notes`,
+  );
+  expect(JSON.parse(posted.body)).toMatchObject({
+    NoteText: 'Strike replaced',
+    Key: null,
+    User: null,
+  });
+  await expect(dialog.locator('.note-text')).toHaveText(['Strike replaced']);
+  await expect(dialog.locator('.note-author')).toHaveText(['By: demo.user']);
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(detail.locator('.notes-count')).toHaveText('1');
+});
+
+test('a controller\'s page shows its "Last Ping:" line', async ({ page }) => {
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  const controllers = shown(page, 'app-hardware')
+    .locator('ion-item[data-kind]')
+    .filter({ hasText: 'Controllers' });
+  await expect(controllers.locator('.kind-count')).toBeVisible();
+  await controllers.click();
+  await listRow(page, 'Main Building Controller').click();
+  const detail = shown(page, 'app-controllers');
+  await expect(detail.locator('ion-title')).toHaveText('Main Building Controller');
+  await expect(detail.locator('.last-ping')).toHaveText(
+    /^Last Ping: [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M\s*$/,
+  );
+});
