@@ -74,11 +74,14 @@ export const cardFormats: Resource = {
       handle: (ctx) => {
         const href = '/api/' + ctx.params['href'];
         const objects = [...ctx.state.data.objects.values()];
-        const controller = objects.find((record) => record['Href'] === href && isController(record));
+        const controller = objects.find(
+          (record) => record['Href'] === href && isController(record),
+        );
         if (!controller) return notFound('Controller not found.');
         const formats = objects.filter(
           (record) =>
-            record['$type'] === CARD_FORMAT_TYPE && linkedKeys(record, 'Controller').includes(controller.Key),
+            record['$type'] === CARD_FORMAT_TYPE &&
+            linkedKeys(record, 'Controller').includes(controller.Key),
         );
         return ok(
           formats.map((format) => ({

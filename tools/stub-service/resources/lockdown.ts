@@ -43,11 +43,16 @@ export function seedLockdown(data: SeedData): void {
   const controllers = seeded.length > 0 ? seeded : [FALLBACK_CONTROLLER];
   const procedure = (entry: { key: string; name: string }, n: number): WireRecord => {
     const controller = controllers[n % controllers.length];
-    const record = stored('HgProcedureInfo', entry.key, entry.name, procedureHref(entry.key), instancePath, {
-      ObjectLinks: [
-        linkTo('Controller', controller),
-      ],
-    });
+    const record = stored(
+      'HgProcedureInfo',
+      entry.key,
+      entry.name,
+      procedureHref(entry.key),
+      instancePath,
+      {
+        ObjectLinks: [linkTo('Controller', controller)],
+      },
+    );
     data.objects.set(record.Key, record);
     return record;
   };
@@ -75,7 +80,12 @@ export function seedLockdown(data: SeedData): void {
 }
 
 function linkTo(relation: string, record: Record<string, unknown>): Record<string, unknown> {
-  return objectLink(relation, String(record['Key']), String(record['CommonName']), String(record['Href']));
+  return objectLink(
+    relation,
+    String(record['Key']),
+    String(record['CommonName']),
+    String(record['Href']),
+  );
 }
 
 /** The objects an owner links to under `relation`, in link order. */
@@ -106,7 +116,9 @@ export const lockdown: Resource = {
       handle: (ctx) => {
         const refused = checkInstanceKey(ctx, ctx.params['instance']);
         if (refused) return refused;
-        const instance = ctx.state.data.instances.find((entry) => entry.record.Key === ctx.grant?.instanceKey);
+        const instance = ctx.state.data.instances.find(
+          (entry) => entry.record.Key === ctx.grant?.instanceKey,
+        );
         return ok(instance ? connected(ctx, instance.record, 'LockDownAccessLevel') : []);
       },
     },

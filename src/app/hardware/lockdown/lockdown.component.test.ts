@@ -5,7 +5,12 @@ import { ApiService } from '../../core/api.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
-import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend } from '../../core/testing/test-providers';
+import {
+  coreTestProviders,
+  FakeReloadService,
+  FakeToastService,
+  MemoryProtectedBackend,
+} from '../../core/testing/test-providers';
 import { StoredObject } from '../../model/wire';
 import { HardwareService } from '../hardware.service';
 import { API, INSTANCE, posted, SINK } from '../testing/posted-message';
@@ -13,7 +18,11 @@ import { LockdownComponent } from './lockdown.component';
 import { LockdownModule } from './lockdown.module';
 
 const LEVEL_URL = `${API}/api/f/${INSTANCE}/connections/LockDownAccessLevel`;
-const level: StoredObject = { Key: 'L1', Href: `/api/f/${INSTANCE}/accesslevels/L1`, CommonName: 'Lockdown Level' };
+const level: StoredObject = {
+  Key: 'L1',
+  Href: `/api/f/${INSTANCE}/accesslevels/L1`,
+  CommonName: 'Lockdown Level',
+};
 const LOCKDOWN_URL = `${API}${level.Href}/connections/LockDownProcedure`;
 const RESET_URL = `${API}${level.Href}/connections/ResetDoorsProcedure`;
 const NO_LEVEL = 'No Lockdown Access Level set. Please set one in Vesk.';
@@ -26,7 +35,14 @@ function procedure(key: string, name: string, controllerKey: string | null): Sto
     ObjectLinks: [
       { Relation: 'Folder', LinkedObjectKey: 'f1', CommonName: 'Folder', Href: '/f1' },
       ...(controllerKey
-        ? [{ Relation: 'Controller', LinkedObjectKey: controllerKey, CommonName: 'Ctl ' + controllerKey, Href: '/c/' + controllerKey }]
+        ? [
+            {
+              Relation: 'Controller',
+              LinkedObjectKey: controllerKey,
+              CommonName: 'Ctl ' + controllerKey,
+              Href: '/c/' + controllerKey,
+            },
+          ]
         : []),
     ],
   };
@@ -61,12 +77,18 @@ async function setUp() {
     settle,
     toasts: TestBed.inject(FakeToastService).messages,
     reloads: TestBed.inject(FakeReloadService).reloads,
-    loads: () => http.match((request) => request.url.startsWith(`${API}/api/f/${INSTANCE}?q=type%3A`)),
+    loads: () =>
+      http.match((request) => request.url.startsWith(`${API}/api/f/${INSTANCE}?q=type%3A`)),
     /** The one pending post, with the procedure it names. */
     post: () => {
       const request = http.expectOne(SINK);
       const { message, payload } = posted(request);
-      return { request, message, payload, procedure: message.RelatedObjects.$values[1].LinkedObjectKey };
+      return {
+        request,
+        message,
+        payload,
+        procedure: message.RelatedObjects.$values[1].LinkedObjectKey,
+      };
     },
   };
 }
@@ -134,18 +156,24 @@ describe('LockdownComponent', () => {
     const first = t.post();
     expect(first.message.EventTypeMoniker.Nickname).toBe('mercury:command-activateProcedure');
     expect(first.payload).toEqual({ Controller: 'Ctl c1', ControllerKey: 'c1' });
-    expect(first.message.RelatedObjects.$values.map((link) => [link.LinkedObjectKey, link.Relation])).toEqual([
+    expect(
+      first.message.RelatedObjects.$values.map((link) => [link.LinkedObjectKey, link.Relation]),
+    ).toEqual([
       ['c1', 'Controller'],
       ['pA', 'Procedure'],
     ]);
     first.request.flush({});
     await t.settle();
     expect(await succeedPosts(t, 2)).toEqual(['pB', 'pC']);
-    expect(t.toasts).toEqual(['Lockdown successful.', 'Lockdown successful.', 'Lockdown successful.']);
+    expect(t.toasts).toEqual([
+      'Lockdown successful.',
+      'Lockdown successful.',
+      'Lockdown successful.',
+    ]);
     t.http.verify();
   });
 
-  it('ends the chain at a failed post, naming the procedure in the error handler\'s label', async () => {
+  it("ends the chain at a failed post, naming the procedure in the error handler's label", async () => {
     const t = await setUp();
     t.component.lockdown();
     finishLoads(t);
@@ -156,7 +184,10 @@ describe('LockdownComponent', () => {
     expect(second.procedure).toBe('pB');
     second.request.flush({ Message: 'Denied' }, { status: 400, statusText: 'Bad Request' });
     await t.settle();
-    expect(t.toasts).toEqual(['Lockdown successful.', 'Bad request attempting Publish Lock B event Denied. Check Permissions']);
+    expect(t.toasts).toEqual([
+      'Lockdown successful.',
+      'Bad request attempting Publish Lock B event Denied. Check Permissions',
+    ]);
     t.http.verify();
   });
 
@@ -174,21 +205,32 @@ describe('LockdownComponent', () => {
 
   it.each([
     ['an empty list', (r: TestRequest) => r.flush([]), [NO_LEVEL]],
-    ['a 404', (r: TestRequest) => r.flush(null, { status: 404, statusText: 'Not Found' }), [NO_LEVEL]],
-    ['a 500', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' }), ['Server error. Please try again.']],
+    [
+      'a 404',
+      (r: TestRequest) => r.flush(null, { status: 404, statusText: 'Not Found' }),
+      [NO_LEVEL],
+    ],
+    [
+      'a 500',
+      (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' }),
+      ['Server error. Please try again.'],
+    ],
     [
       'a 400',
       (r: TestRequest) => r.flush({ Message: 'No' }, { status: 400, statusText: 'Bad Request' }),
       ['Bad request attempting Get lock down access level No. Check Permissions'],
     ],
-  ])('a level fetch answered with %s ends the run with nothing posted', async (_n, answer, toasts) => {
-    const t = await setUp();
-    t.component.reset();
-    answer(t.http.expectOne(LEVEL_URL));
-    await t.settle();
-    expect(t.toasts).toEqual(toasts);
-    t.http.verify();
-  });
+  ])(
+    'a level fetch answered with %s ends the run with nothing posted',
+    async (_n, answer, toasts) => {
+      const t = await setUp();
+      t.component.reset();
+      answer(t.http.expectOne(LEVEL_URL));
+      await t.settle();
+      expect(t.toasts).toEqual(toasts);
+      t.http.verify();
+    },
+  );
 
   it('Reset All first fetches the level, without any hardware reload, then posts the reset procedures', async () => {
     const t = await setUp();
@@ -202,7 +244,10 @@ describe('LockdownComponent', () => {
     first.request.flush({});
     await t.settle();
     await succeedPosts(t, 1);
-    expect(t.toasts).toEqual(['Online mode. Reset A back to normal.', 'Online mode. Reset B back to normal.']);
+    expect(t.toasts).toEqual([
+      'Online mode. Reset A back to normal.',
+      'Online mode. Reset B back to normal.',
+    ]);
 
     t.component.reset();
     t.http.expectNone(LEVEL_URL);
@@ -255,7 +300,10 @@ describe('LockdownComponent', () => {
     t.http.expectOne(LEVEL_URL).flush([level]);
     t.http.expectOne(RESET_URL).flush([procedure('rX', 'Stray Door', null), resetB]);
     expect(await succeedPosts(t, 1)).toEqual(['rB']);
-    expect(t.toasts).toEqual(['Stray Door has no controller and was skipped.', 'Online mode. Reset B back to normal.']);
+    expect(t.toasts).toEqual([
+      'Stray Door has no controller and was skipped.',
+      'Online mode. Reset B back to normal.',
+    ]);
   });
 
   it('a second Lockdown tap starts the run afresh: one level fetch, one chain', async () => {

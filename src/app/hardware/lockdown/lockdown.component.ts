@@ -123,19 +123,33 @@ export class LockdownComponent {
   }
 
   lockDownMessage(procedure: StoredObject): void {
-    this.post('lockdown', procedure, 'Lockdown successful.', () => this.processProcedures(), (link) =>
-      this.hardwareService.lockDownMessagePost(
-        link,
-        procedure,
-        this.hardwareService.mercuryCommands.globalLockdown.command,
-      ),
+    this.post(
+      'lockdown',
+      procedure,
+      'Lockdown successful.',
+      () => this.processProcedures(),
+      (link) =>
+        this.hardwareService.lockDownMessagePost(
+          link,
+          procedure,
+          this.hardwareService.mercuryCommands.globalLockdown.command,
+        ),
     );
   }
 
   resetMessage(procedure: StoredObject): void {
     const success = 'Online mode. ' + procedure.CommonName + ' back to normal.';
-    this.post('reset', procedure, success, () => this.processActivateProcedures(), (link) =>
-      this.hardwareService.resetMessagePost(link, procedure, this.hardwareService.mercuryCommands.globalReset.command),
+    this.post(
+      'reset',
+      procedure,
+      success,
+      () => this.processActivateProcedures(),
+      (link) =>
+        this.hardwareService.resetMessagePost(
+          link,
+          procedure,
+          this.hardwareService.mercuryCommands.globalReset.command,
+        ),
     );
   }
 
@@ -167,7 +181,8 @@ export class LockdownComponent {
         this.showToast(success);
         next();
       },
-      error: (failure: unknown) => this.handleFailure('Publish ' + procedure.CommonName + ' event', failure),
+      error: (failure: unknown) =>
+        this.handleFailure('Publish ' + procedure.CommonName + ' event', failure),
     });
   }
 

@@ -7,7 +7,10 @@ export const INSTANCE = 'inst-1';
 export const SINK = `${API}/api/f/${INSTANCE}/eventmessagesink`;
 
 /** The posted event message and its payload document. */
-export function posted(request: TestRequest): { message: EventMessagePosting; payload: BsonDocument } {
+export function posted(request: TestRequest): {
+  message: EventMessagePosting;
+  payload: BsonDocument;
+} {
   const message = JSON.parse(request.request.body as string) as EventMessagePosting;
   const raw = atob(message.EventDataBsonBase64);
   const bytes = Uint8Array.from(raw, (c) => c.charCodeAt(0));

@@ -1,0 +1,183 @@
+import { deserialize } from 'bson';
+import type { Page } from '@playwright/test';
+import { HW } from '../tools/stub-service/hardware-seed';
+import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
+import { KEYS } from '../tools/stub-service/seed';
+import { expect, test } from './support/fixtures';
+import { expectOverlay, expectToast } from './support/screen';
+import { signInDemo } from './support/signin';
+import { decodeEventPayload, type LoggedRequest, type StubClient } from './support/stub';
+
+const sinkPath = `/api/f/${KEYS.instance}/eventmessagesink`;
+const isSinkPost = (r: LoggedRequest) => r.method === 'POST' && r.path === sinkPath;
+const lobbySiren = '64b500000000000000000002';
+
+interface Posted {
+  nickname: string;
+  related: [string, string][];
+  payload: Record<string, unknown>;
+  /** The payload's numbers as the BSON types they travelled in. */
+  bsonTypes: Record<string, string>;
+}
+
+/** Waits for the next event message after `since` and reads it as the service would. */
+async function nextPost(stub: StubClient, since: number): Promise<Posted> {
+  const [request] = await stub.waitForRequests((r) => r.seq > since && isSinkPost(r));
+  const posting = JSON.parse(request.body) as {
+    EventDataBsonBase64: string;
+    EventTypeMoniker: { Nickname: string };
+    RelatedObjects: { $values: { LinkedObjectKey: string; Relation: string }[] };
+  };
+  const raw = deserialize(Buffer.from(posting.EventDataBsonBase64, 'base64'), {
+    promoteValues: false,
+  });
+  const bsonTypes = Object.fromEntries(
+    Object.entries(raw).map(([key, value]) => [
+      key,
+      (value as { _bsontype?: string })?._bsontype ?? typeof value,
+    ]),
+  );
+  return {
+    nickname: posting.EventTypeMoniker.Nickname,
+    related: posting.RelatedObjects.$values.map((link) => [link.LinkedObjectKey, link.Relation]),
+    payload: decodeEventPayload(posting.EventDataBsonBase64),
+    bsonTypes,
+  };
+}
+
+async function lastSeq(stub: StubClient): Promise<number> {
+  return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
+}
+
+/** Goes from the hardware tab to one object's page and taps `entry` of its actions sheet. */
+async function openWithEntry(page: Page, kind: string, name: string, entry: string): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  await page
+    .locator('app-hardware:not(.ion-page-hidden) ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${kind}\\s*$`) }) })
+    .click();
+  await page
+    .locator('app-hardware-list:not(.ion-page-hidden) .hardware-row')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^ ${name} $`) }) })
+    .click();
+  const item = page
+    .locator('app-hardware-actions ion-item')
+    .filter({
+      visible: true,
+      has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }),
+    });
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  await expect(item).not.toHaveClass(/item-disabled/);
+  await item.click();
+}
+
+test("a repeated pulse from an output's page sends the typed durations and count", async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await signInDemo(page);
+  await openWithEntry(page, 'Outputs', 'Lobby Siren', 'Repeated Pulse');
+  const dialog = page.locator('app-repeated-pulse');
+  await expect(dialog.locator('ion-title')).toHaveText('Repeated Pulse');
+  await expect(dialog.locator('ion-input[name="output"] input')).toHaveValue('Lobby Siren');
+  await expect(dialog.locator('ion-input[name="repeat"] input')).toHaveValue('2');
+  await dialog.locator('ion-input[name="onDuration"] input').fill('25');
+
+  const since = await lastSeq(stub);
+  await dialog.getByRole('button', { name: 'Pulse' }).click();
+  const posted = await nextPost(stub, since);
+  await expectToast(spy, 'Pulse Successful.');
+  expect(posted.nickname).toBe('mercury:command-output');
+  expect(posted.payload).toEqual({
+    Controller: 'Main Building Controller',
+    ControllerKey: HW.mainController,
+    Command: 'Repeated Pulse',
+    Output: 'Lobby Siren',
+    OutputKey: lobbySiren,
+    OnDuration: 25,
+    OffDuration: 10,
+    RepeatCount: 2,
+  });
+  expect(posted.related).toEqual([
+    [HW.mainController, 'Controller'],
+    [lobbySiren, 'Output'],
+  ]);
+  await expect(dialog, 'the dialog stays open').toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('arming an area sends Command 2 as a 32-bit integer and the dialog stays open', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await signInDemo(page);
+  await openWithEntry(page, 'Bosch Areas', 'HQ Perimeter', 'Arm');
+  const dialog = page.locator('app-arm-panel');
+  await expect(dialog.locator('ion-item-divider')).toHaveText('Arm Panel Actions');
+  await expect(dialog.locator('ion-item.arm-item')).toHaveCount(8);
+
+  const since = await lastSeq(stub);
+  await dialog
+    .locator('ion-item.arm-item')
+    .filter({ has: page.locator('ion-label', { hasText: /^ Master Instant Arm $/ }) })
+    .click();
+  const posted = await nextPost(stub, since);
+  await expectToast(spy, 'Master Instant Arm Bosch Area Successful.');
+  expect(posted.nickname).toBe('bosch:command-area');
+  expect(posted.payload).toEqual({ Command: 2 });
+  expect(posted.bsonTypes).toEqual({ Command: 'Int32' });
+  expect(posted.related).toEqual([
+    [HW.hqPanel, 'BoschPanel'],
+    [HW.hqPerimeter, 'BoschArea'],
+  ]);
+  await expect(dialog).toBeVisible();
+});
+
+test('a simulated card read of 3000000000 travels as a 64-bit integer with the chosen format', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await signInDemo(page);
+  await openWithEntry(page, 'Readers', 'Front Door', 'Simulate Reader Input');
+  const dialog = page.locator('app-simulate-card-read');
+  await expect(dialog.locator('ion-title')).toHaveText('Simulate Reader Input');
+  await expectOverlay(spy, 'Loading hardware.');
+  await expect(dialog.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
+
+  const corporate = CARD_FORMATS[1];
+  await dialog.locator('ion-select[name="cardFormat"]').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: corporate.name }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(dialog.locator('ion-input[name="facilityCode"] input')).toHaveValue(
+    String(corporate.facilityCode),
+  );
+  await dialog.locator('ion-input[name="cardNumber"] input').fill('3000000000');
+
+  const since = await lastSeq(stub);
+  await dialog.locator('form.card-read-form ion-button[type="submit"]').click();
+  const posted = await nextPost(stub, since);
+  await expectToast(spy, 'Simulate Card Read Successful.');
+  expect(posted.nickname).toBe('mercury:command-simulateCardRead');
+  expect(posted.payload).toEqual({
+    Reader: 'Front Door',
+    ReaderKey: HW.frontDoor,
+    Controller: 'Main Building Controller',
+    ControllerKey: HW.mainController,
+    CardFormatKey: corporate.key,
+    FacilityCode: corporate.facilityCode,
+    EncodedCardNumber: 3000000000,
+  });
+  expect(posted.bsonTypes['EncodedCardNumber']).toBe('Long');
+  expect(posted.bsonTypes['FacilityCode']).toBe('Int32');
+  expect(posted.related).toEqual([
+    [HW.mainController, 'Controller'],
+    [HW.frontDoor, 'Reader'],
+    [corporate.key, 'CardFormat'],
+  ]);
+});

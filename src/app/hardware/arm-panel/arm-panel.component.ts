@@ -1,0 +1,59 @@
+import { Component, inject, Input, OnInit } from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { SharedService } from '../../core/shared.service';
+import { ToastService } from '../../core/toast.service';
+import { HardwareObject } from '../../model/hardware';
+import { HardwareService } from '../hardware.service';
+import { ARM_ITEMS, ArmItem, STAY_AWAY_ITEMS } from './arm-items';
+
+const TOAST_MS = 3000;
+
+/** Modal dialog that arms a Bosch area in one of its modes. */
+@Component({
+  selector: 'app-arm-panel',
+  standalone: false,
+  templateUrl: './arm-panel.component.html',
+})
+export class ArmPanelComponent implements OnInit {
+  private readonly hardwarePanelService = inject(HardwareService);
+  private readonly sharedService = inject(SharedService);
+  private readonly apiService = inject(ApiService);
+  private readonly toast = inject(ToastService);
+  private readonly modalController = inject(ModalController);
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  @Input() area!: HardwareObject;
+  @Input() panel!: HardwareObject;
+
+  items: readonly ArmItem[] = ARM_ITEMS;
+
+  ngOnInit(): void {
+    this.items = this.armActionVisible(this.area) ? [...ARM_ITEMS, ...STAY_AWAY_ITEMS] : ARM_ITEMS;
+  }
+
+  /** The stay and away items are offered only for an area that is not linked to a panel. */
+  armActionVisible(area: HardwareObject | null | undefined): boolean {
+    return !(area?.ObjectLinks ?? []).some((link) => link.Relation === 'BoschPanel');
+  }
+
+  armArea(area: HardwareObject, panel: HardwareObject, key: string): void {
+    const command = this.hardwarePanelService.boschCommands[key];
+    if (!command) return;
+    const message = this.hardwarePanelService.newEventMessageArmBosch(area, panel, key);
+    this.sharedService.eventMessageSink(message).subscribe({
+      next: (answer) => {
+        console.log('Event message sink: ', answer);
+        void this.toast.show(command.readable + ' Successful.', TOAST_MS);
+      },
+      error: (failure: unknown) => {
+        if (this.apiService.handleErrorResponse(command.readable, failure, true))
+          this.apiService.reload();
+      },
+    });
+  }
+
+  close(): void {
+    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+  }
+}
