@@ -10,6 +10,7 @@ import {
   FakeReloadService,
   FakeToastService,
   MemoryProtectedBackend,
+  settle,
 } from './testing/test-providers';
 
 class FakeLoading {
@@ -219,6 +220,22 @@ describe('ApiService', () => {
       expect(api.access_token).toBeNull();
       expect(loading.dismissed).toBe(1);
       expect(t.reloads()).toEqual(['']);
+    });
+
+    it('sends nothing more once a log-out has ended and the app is reloading', async () => {
+      const t = setUp(stored, { access_token: 'a' });
+      const api = await t.load();
+      api.logOut();
+      api.logOut();
+      const [first, second] = t.http().match(() => true);
+      first.flush(null, { status: 500, statusText: 'x' });
+      second.flush(null, { status: 500, statusText: 'x' });
+      api.logOut();
+      t.http().expectNone(() => true);
+      await settle();
+      expect(t.toasts()).toEqual(['You may still receive some notifications.', 'You may still receive some notifications.']);
+      expect(t.reloads()).toEqual(['']);
+      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({ userName: 'ann' });
     });
 
     it('sends "null" as the resource name when no endpoint is stored', async () => {

@@ -39,6 +39,8 @@ export class ApiService {
   readonly originURI = '';
   rightsResponses: RightsResponse[] = [];
   readonly clientDeviceId = makeTemporaryKey(26);
+  /** Set once a reload has been asked for: this run of the app is ending. */
+  private reloading = false;
 
   private storedInstanceKey(): string {
     if (!this.storage.get('InstanceInfo')) return '';
@@ -106,6 +108,8 @@ export class ApiService {
 
   /** Starts the app again from storage, as at a cold start. */
   reload(): void {
+    this.reloading = true;
+    this.toast.carryOverReload();
     void this.protectedStore.flush().then(() => this.reloader.reload(this.originURI));
   }
 
@@ -150,6 +154,8 @@ export class ApiService {
   }
 
   logOut(): void {
+    // A log-out after the first one has cleared the state would send its DELETE from a blank state.
+    if (this.reloading) return;
     void this.loadingService.loadingPresent('Logging out.');
     const reduced: ReducedLoginInfo = {
       client_id: null,
@@ -163,6 +169,7 @@ export class ApiService {
     const refusedBiometrics = this.storage.get('refusedBiometrics');
     const folder = this.storage.get('userObjectInFolderHref');
     const finish = () => {
+      if (this.reloading) return;
       this.clearStoredState();
       this.protectedStore.set('loginInfo', JSON.stringify(reduced));
       this.storage.set('logoutInitiated', 'true');

@@ -3,17 +3,17 @@ import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { CommandDialogsModule } from '../hardware/command-dialogs.module';
 import { LockdownModule } from '../hardware/lockdown/lockdown.module';
 import { ApiVersionInterceptor } from './api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { SharedModule } from './shared.module';
+import { ToastService } from './toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule, CommandDialogsModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
@@ -21,6 +21,7 @@ import { SharedModule } from './shared.module';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up reads the tokens synchronously: load them before the app root is made.
     provideAppInitializer(() => inject(ProtectedStoreService).load()),
+    provideAppInitializer(() => inject(ToastService).restoreCarried()),
   ],
   bootstrap: [AppRootComponent],
 })

@@ -17,6 +17,14 @@ export class FakeToastService {
     this.messages.push(message);
     this.durations.push(duration);
   }
+
+  carryOverReload(): void {
+    // nothing is on screen to carry
+  }
+
+  restoreCarried(): void {
+    // nothing was carried
+  }
 }
 
 /** Counts reloads instead of reloading the page. */
