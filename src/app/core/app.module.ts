@@ -3,6 +3,7 @@ import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { CommandDialogsModule } from '../hardware/command-dialogs.module';
 import { LockdownModule } from '../hardware/lockdown/lockdown.module';
 import { ApiVersionInterceptor } from './api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
@@ -13,7 +14,7 @@ import { ToastService } from './toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule, CommandDialogsModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
