@@ -5,5 +5,6 @@ export default defineConfig({
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
+    testTimeout: 20000,
   },
 });

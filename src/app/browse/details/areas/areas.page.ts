@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class AreasPage extends HardwareDetailPage {
-  readonly settings = AREAS_DETAIL;
+  get settings() {
+    return AREAS_DETAIL;
+  }
 }

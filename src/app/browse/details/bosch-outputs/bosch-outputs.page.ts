@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class BoschOutputsPage extends HardwareDetailPage {
-  readonly settings = BOSCH_OUTPUTS_DETAIL;
+  get settings() {
+    return BOSCH_OUTPUTS_DETAIL;
+  }
 }

@@ -9,7 +9,9 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class ControllersPage extends HardwareDetailPage {
-  readonly settings = CONTROLLERS_DETAIL;
+  get settings() {
+    return CONTROLLERS_DETAIL;
+  }
 
   constructor() {
     super();

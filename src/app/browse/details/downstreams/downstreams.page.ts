@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class DownstreamsPage extends HardwareDetailPage {
-  readonly settings = DOWNSTREAMS_DETAIL;
+  get settings() {
+    return DOWNSTREAMS_DETAIL;
+  }
 }

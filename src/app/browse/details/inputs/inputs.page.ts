@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class InputsPage extends HardwareDetailPage {
-  readonly settings = INPUTS_DETAIL;
+  get settings() {
+    return INPUTS_DETAIL;
+  }
 }

@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class OutputsPage extends HardwareDetailPage {
-  readonly settings = OUTPUTS_DETAIL;
+  get settings() {
+    return OUTPUTS_DETAIL;
+  }
 }

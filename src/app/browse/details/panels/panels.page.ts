@@ -9,7 +9,9 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class PanelsPage extends HardwareDetailPage {
-  readonly settings = PANELS_DETAIL;
+  get settings() {
+    return PANELS_DETAIL;
+  }
 
   constructor() {
     super();

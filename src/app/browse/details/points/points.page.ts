@@ -9,5 +9,7 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class PointsPage extends HardwareDetailPage {
-  readonly settings = POINTS_DETAIL;
+  get settings() {
+    return POINTS_DETAIL;
+  }
 }

@@ -13,7 +13,9 @@ import { HardwareDetailPage } from '../frame/hardware-detail.page';
   styleUrl: '../frame/hardware-detail.page.scss',
 })
 export class ReadersPage extends HardwareDetailPage {
-  readonly settings = READERS_DETAIL;
+  get settings() {
+    return READERS_DETAIL;
+  }
   private readonly dialogs = inject(COMMAND_DIALOGS);
 
   /** The pair handed to the simulate dialog, held while it is open. */
