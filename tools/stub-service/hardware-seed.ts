@@ -19,7 +19,7 @@ export type QueryKind = (typeof QUERY_KINDS)[number];
 export const CORRIDOR_READERS = 120;
 /** Objects per kind in the large instance. */
 export const LARGE_KIND_SIZE = 10000;
-/** Controllers of the large instance that stopped pinging ten minutes ago. */
+/** Controllers of the large instance, the last ones, that stopped pinging ten minutes ago. */
 export const LARGE_LATE_CONTROLLERS = 1000;
 
 /** The instance's hardware, by query kind, and the keys that keep pinging. */
@@ -133,7 +133,11 @@ function minutesAgo(minutes: number): string {
   return new Date(Date.now() - minutes * 60000).toISOString();
 }
 
-const CONTROLLER_FIELDS = { MacAddress: '00:0E:4D:00:12:34', TimeZone: 'Eastern Standard Time', Version: '1.29.1' };
+const CONTROLLER_FIELDS = {
+  MacAddress: '00:0E:4D:00:12:34',
+  TimeZone: 'Eastern Standard Time',
+  Version: '1.29.1',
+};
 
 /** A small site with every kind, colour and warning the app shows. */
 function curatedSpecs(): Spec[] {
@@ -149,16 +153,26 @@ function curatedSpecs(): Spec[] {
     type,
     key,
     name,
-    status: fields && status(fields['$type'] === 'Controller' ? 'Controller' : 'ControllerStatusItem', fields),
+    status:
+      fields &&
+      status(fields['$type'] === 'Controller' ? 'Controller' : 'ControllerStatusItem', fields),
     ping,
     extra: { ...CONTROLLER_FIELDS, LastUpdatedOn: minutesAgo(120), IsDisabled: false, ...extra },
   });
-  const board = (key: string, name: string, type: string, fields: Record<string, unknown> | null, controller: string): Spec => ({
+  const board = (
+    key: string,
+    name: string,
+    type: string,
+    fields: Record<string, unknown> | null,
+    controller: string,
+  ): Spec => ({
     kind: 'Downstream',
     type,
     key,
     name,
-    status: fields && status(fields['$type'] === 'Downstream' ? 'Downstream' : 'DownstreamStatusItem', fields),
+    status:
+      fields &&
+      status(fields['$type'] === 'Downstream' ? 'Downstream' : 'DownstreamStatusItem', fields),
     links: { controller },
     extra: { PanelAddress: 1, Version: '2.4' },
   });
@@ -174,7 +188,13 @@ function curatedSpecs(): Spec[] {
     type,
     key,
     name,
-    status: fields && status(String(fields['$type'] ?? 'ReaderStatusItem'), { ...NO_READER_TROUBLE, Mode: 'CardOnly', ...fields }),
+    status:
+      fields &&
+      status(String(fields['$type'] ?? 'ReaderStatusItem'), {
+        ...NO_READER_TROUBLE,
+        Mode: 'CardOnly',
+        ...fields,
+      }),
     links: given,
     extra: {
       SioIndex: 0,
@@ -207,9 +227,18 @@ function curatedSpecs(): Spec[] {
         ...fields,
       }),
     links: given,
-    extra: kind === 'MercuryInput' ? { SioIndex: 1, Behaviour: 'Normal', Debounce: 0, EntryDelay: 0, LatchMode: 0 } : { SioIndex: 2, ActivationTime: 5, Mode: 0 },
+    extra:
+      kind === 'MercuryInput'
+        ? { SioIndex: 1, Behaviour: 'Normal', Debounce: 0, EntryDelay: 0, LatchMode: 0 }
+        : { SioIndex: 2, ActivationTime: 5, Mode: 0 },
   });
-  const panel = (key: string, name: string, type: string, fields: Record<string, unknown> | null, ping: Spec['ping']): Spec => ({
+  const panel = (
+    key: string,
+    name: string,
+    type: string,
+    fields: Record<string, unknown> | null,
+    ping: Spec['ping'],
+  ): Spec => ({
     kind: 'BoschPanel',
     type,
     key,
@@ -226,12 +255,24 @@ function curatedSpecs(): Spec[] {
     panelKey: string,
   ): Spec => ({
     kind,
-    type: kind === 'BoschArea' ? 'BoschAreaInfo' : kind === 'BoschPoint' ? 'BoschPointInfo' : 'BoschOutputInfo',
+    type:
+      kind === 'BoschArea'
+        ? 'BoschAreaInfo'
+        : kind === 'BoschPoint'
+          ? 'BoschPointInfo'
+          : 'BoschOutputInfo',
     key,
     name,
     status:
       fields &&
-      status(kind === 'BoschArea' ? 'AreaStatusItem' : kind === 'BoschPoint' ? 'PointStatusItem' : 'BoschOutputStatusItem', fields),
+      status(
+        kind === 'BoschArea'
+          ? 'AreaStatusItem'
+          : kind === 'BoschPoint'
+            ? 'PointStatusItem'
+            : 'BoschOutputStatusItem',
+        fields,
+      ),
     links: { panel: panelKey },
   });
 
@@ -239,21 +280,70 @@ function curatedSpecs(): Spec[] {
     ctrl(HW.mainController, 'Main Building Controller', 'Ep1501Info', { IsOnline: true }, 'fresh'),
     ctrl(HW.warehouseController, 'Warehouse Controller', 'Pw6K1IcInfo', { IsOnline: true }, 30),
     ctrl(HW.annexController, 'Annex Controller', 'Lp1501Info', { IsOnline: false }, 240),
-    ctrl(HW.disabledController, 'Disabled Controller', 'Ep2500Info', { $type: 'Controller', IsOnline: true }, 'fresh', { IsDisabled: true }),
+    ctrl(
+      HW.disabledController,
+      'Disabled Controller',
+      'Ep2500Info',
+      { $type: 'Controller', IsOnline: true },
+      'fresh',
+      { IsDisabled: true },
+    ),
     ctrl(HW.legacyController, 'Legacy Controller', 'Pw6k1IcInfo', null, null),
     ctrl(HW.elevatorController, 'Elevator Controller', 'Lp3200Info', { IsOnline: true }, 'fresh'),
 
     board(HW.doorBoard, 'Main Door Board', 'Mr52Info', { IsOnline: true }, HW.mainController),
     board(HW.inputBoard, 'Main Input Board', 'Mr16InInfo', { IsOnline: false }, HW.mainController),
     board(HW.elevatorInterface, 'Elevator Interface', 'KoneInfo', null, HW.elevatorController),
-    board(HW.aperioHub, 'Aperio Hub', 'AperioHubInfo', { $type: 'Downstream', IsOnline: true }, HW.mainController),
-    board(HW.warehouseBoard, 'Warehouse Board', 'Mr50Info', { IsOnline: true }, HW.warehouseController),
+    board(
+      HW.aperioHub,
+      'Aperio Hub',
+      'AperioHubInfo',
+      { $type: 'Downstream', IsOnline: true },
+      HW.mainController,
+    ),
+    board(
+      HW.warehouseBoard,
+      'Warehouse Board',
+      'Mr50Info',
+      { IsOnline: true },
+      HW.warehouseController,
+    ),
 
-    reader(HW.frontDoor, 'Front Door', 'MercuryReaderInfo', {}, { controller: HW.mainController, downstream: HW.doorBoard }),
-    reader(HW.backDoor, 'Back Door', 'OsdpReaderInfo', { Mode: 'Unlocked', DoorHeldOpen: true }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    reader(HW.loadingDock, 'Loading Dock', 'MercuryReaderInfo', { DoorForcedOpen: true }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    reader(HW.lobbyTurnstile, 'Lobby Turnstile', 'Ad300ReaderInfo', { CommunicationMessage: 'Reader not responding' }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    reader(HW.serverRoom, 'Server Room', 'AperioReaderInfo', { RexFaulted: true, RexMessage: 'REX shorted' }, { controller: HW.mainController, downstream: HW.aperioHub }),
+    reader(
+      HW.frontDoor,
+      'Front Door',
+      'MercuryReaderInfo',
+      {},
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    reader(
+      HW.backDoor,
+      'Back Door',
+      'OsdpReaderInfo',
+      { Mode: 'Unlocked', DoorHeldOpen: true },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    reader(
+      HW.loadingDock,
+      'Loading Dock',
+      'MercuryReaderInfo',
+      { DoorForcedOpen: true },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    reader(
+      HW.lobbyTurnstile,
+      'Lobby Turnstile',
+      'Ad300ReaderInfo',
+      { CommunicationMessage: 'Reader not responding' },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    reader(
+      HW.serverRoom,
+      'Server Room',
+      'AperioReaderInfo',
+      { RexFaulted: true, RexMessage: 'REX shorted' },
+      { controller: HW.mainController, downstream: HW.aperioHub },
+    ),
     reader(
       HW.elevatorCar,
       'Elevator Car 1',
@@ -262,7 +352,13 @@ function curatedSpecs(): Spec[] {
       { controller: HW.elevatorController, downstream: HW.elevatorInterface },
       { ElevatorType: 3 },
     ),
-    reader(HW.warehouseGate, 'Warehouse Gate', 'LeReaderInfo', {}, { controller: HW.warehouseController, downstream: HW.warehouseBoard }),
+    reader(
+      HW.warehouseGate,
+      'Warehouse Gate',
+      'LeReaderInfo',
+      {},
+      { controller: HW.warehouseController, downstream: HW.warehouseBoard },
+    ),
     reader(
       HW.tamperedReader,
       'Stairwell Reader',
@@ -277,42 +373,155 @@ function curatedSpecs(): Spec[] {
       { DoorContactFaulted: true, DoorContactMessage: 'Contact open circuit', IsFaulted: true },
       { controller: HW.mainController, downstream: HW.doorBoard },
     ),
-    reader(HW.schlageLock, 'Office Lock', 'NdeReaderInfo', { $type: typeName('SchlageStatusItem') }, { controller: HW.mainController }),
-    reader(HW.coverAlarmReader, 'Roof Access', 'MercuryReaderInfo', { IsTampered: true }, { controller: HW.annexController, downstream: HW.doorBoard }),
+    reader(
+      HW.schlageLock,
+      'Office Lock',
+      'NdeReaderInfo',
+      { $type: typeName('SchlageStatusItem') },
+      { controller: HW.mainController },
+    ),
+    reader(
+      HW.coverAlarmReader,
+      'Roof Access',
+      'MercuryReaderInfo',
+      { IsTampered: true },
+      { controller: HW.annexController, downstream: HW.doorBoard },
+    ),
     // The reader query also answers types the app does not list as readers.
-    reader(HW.unlistedReader, 'Visitor Kiosk', 'KioskReaderInfo', {}, { controller: HW.mainController }),
+    reader(
+      HW.unlistedReader,
+      'Visitor Kiosk',
+      'KioskReaderInfo',
+      {},
+      { controller: HW.mainController },
+    ),
 
-    io('MercuryInput', HW.frontDoorContact, 'Front Door Contact', 'MercuryInputInfo', {}, { controller: HW.mainController, downstream: HW.doorBoard, reader: HW.frontDoor }),
-    io('MercuryInput', '64b400000000000000000002', 'Lobby Motion', 'MercuryInputInfo', {}, { controller: HW.mainController, downstream: HW.inputBoard }),
-    io('MercuryInput', '64b400000000000000000003', 'Glass Break', 'InputInfo', { IsActivated: null }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    io('MercuryInput', '64b400000000000000000004', 'Panic Button', 'MercuryInputInfo', { IsFaulted: true }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    io('MercuryInput', '64b400000000000000000005', 'Cabinet Tamper', 'MercuryInputInfo', { IsTampered: true, IsActivated: true }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    io('MercuryInput', '64b400000000000000000006', 'Roof Hatch', 'InputInfo', null, { controller: HW.annexController }),
+    io(
+      'MercuryInput',
+      HW.frontDoorContact,
+      'Front Door Contact',
+      'MercuryInputInfo',
+      {},
+      { controller: HW.mainController, downstream: HW.doorBoard, reader: HW.frontDoor },
+    ),
+    io(
+      'MercuryInput',
+      '64b400000000000000000002',
+      'Lobby Motion',
+      'MercuryInputInfo',
+      {},
+      { controller: HW.mainController, downstream: HW.inputBoard },
+    ),
+    io(
+      'MercuryInput',
+      '64b400000000000000000003',
+      'Glass Break',
+      'InputInfo',
+      { IsActivated: null },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    io(
+      'MercuryInput',
+      '64b400000000000000000004',
+      'Panic Button',
+      'MercuryInputInfo',
+      { IsFaulted: true },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    io(
+      'MercuryInput',
+      '64b400000000000000000005',
+      'Cabinet Tamper',
+      'MercuryInputInfo',
+      { IsTampered: true, IsActivated: true },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    io('MercuryInput', '64b400000000000000000006', 'Roof Hatch', 'InputInfo', null, {
+      controller: HW.annexController,
+    }),
 
-    io('MercuryOutput', '64b500000000000000000001', 'Front Door Strike', 'MercuryOutputInfo', {}, { controller: HW.mainController, downstream: HW.doorBoard, reader: HW.frontDoor }),
-    io('MercuryOutput', '64b500000000000000000002', 'Lobby Siren', 'MercuryOutputInfo', { IsActivated: true }, { controller: HW.mainController, downstream: HW.doorBoard }),
-    io('MercuryOutput', '64b500000000000000000003', 'Lobby Lights', 'OutputInfo', {}, { controller: HW.mainController, downstream: HW.inputBoard }),
-    io('MercuryOutput', '64b500000000000000000004', 'Gate Relay', 'OutputInfo', { IsFaulted: true }, { controller: HW.warehouseController, downstream: HW.warehouseBoard }),
+    io(
+      'MercuryOutput',
+      '64b500000000000000000001',
+      'Front Door Strike',
+      'MercuryOutputInfo',
+      {},
+      { controller: HW.mainController, downstream: HW.doorBoard, reader: HW.frontDoor },
+    ),
+    io(
+      'MercuryOutput',
+      '64b500000000000000000002',
+      'Lobby Siren',
+      'MercuryOutputInfo',
+      { IsActivated: true },
+      { controller: HW.mainController, downstream: HW.doorBoard },
+    ),
+    io(
+      'MercuryOutput',
+      '64b500000000000000000003',
+      'Lobby Lights',
+      'OutputInfo',
+      {},
+      { controller: HW.mainController, downstream: HW.inputBoard },
+    ),
+    io(
+      'MercuryOutput',
+      '64b500000000000000000004',
+      'Gate Relay',
+      'OutputInfo',
+      { IsFaulted: true },
+      { controller: HW.warehouseController, downstream: HW.warehouseBoard },
+    ),
 
     panel(HW.hqPanel, 'HQ Intrusion Panel', 'B5512Info', { IsOnline: true }, 'fresh'),
-    panel(HW.warehousePanel, 'Warehouse Panel', 'B4512Info', { $type: 'Panel', IsOnline: true }, 'fresh'),
+    panel(
+      HW.warehousePanel,
+      'Warehouse Panel',
+      'B4512Info',
+      { $type: 'Panel', IsOnline: true },
+      'fresh',
+    ),
     panel(HW.oldPanel, 'Old Panel', 'D9412Gv4Info', { IsOnline: false }, 600),
     panel(HW.stalePanel, 'Stale Panel', 'B3512Info', { IsOnline: true }, 20),
 
     bosch('BoschArea', HW.hqPerimeter, 'HQ Perimeter', { ArmStatus: 4 }, HW.hqPanel),
     bosch('BoschArea', '64b700000000000000000002', 'HQ Interior', { ArmStatus: 0 }, HW.hqPanel),
-    bosch('BoschArea', '64b700000000000000000003', 'Warehouse Floor', { ArmStatus: 5 }, HW.warehousePanel),
+    bosch(
+      'BoschArea',
+      '64b700000000000000000003',
+      'Warehouse Floor',
+      { ArmStatus: 5 },
+      HW.warehousePanel,
+    ),
     bosch('BoschArea', '64b700000000000000000004', 'Old Area', { ArmStatus: 1 }, HW.oldPanel),
     bosch('BoschArea', '64b700000000000000000005', 'Unknown Area', { ArmStatus: 99 }, HW.hqPanel),
 
     bosch('BoschPoint', '64b800000000000000000001', 'Front Window', { Status: 0 }, HW.hqPanel),
     bosch('BoschPoint', '64b800000000000000000002', 'Side Window', { Status: 1 }, HW.hqPanel),
-    bosch('BoschPoint', '64b800000000000000000003', 'Basement Motion', { Status: 3 }, HW.warehousePanel),
+    bosch(
+      'BoschPoint',
+      '64b800000000000000000003',
+      'Basement Motion',
+      { Status: 3 },
+      HW.warehousePanel,
+    ),
     bosch('BoschPoint', '64b800000000000000000004', 'Old Point', null, HW.oldPanel),
 
     bosch('BoschOutput', '64b900000000000000000001', 'HQ Bell', { IsActivated: true }, HW.hqPanel),
-    bosch('BoschOutput', '64b900000000000000000002', 'HQ Strobe', { IsActivated: null }, HW.hqPanel),
-    bosch('BoschOutput', '64b900000000000000000003', 'Old Relay', { IsActivated: false }, HW.oldPanel),
+    bosch(
+      'BoschOutput',
+      '64b900000000000000000002',
+      'HQ Strobe',
+      { IsActivated: null },
+      HW.hqPanel,
+    ),
+    bosch(
+      'BoschOutput',
+      '64b900000000000000000003',
+      'Old Relay',
+      { IsActivated: false },
+      HW.oldPanel,
+    ),
 
     // Enough readers for the list to page through.
     ...Array.from({ length: CORRIDOR_READERS }, (_, i) =>
@@ -346,12 +555,13 @@ function bulkKey(kind: QueryKind, i: number): string {
 /** Generated objects that fill each kind up to the large size; links spread over the generated controllers, boards and panels. */
 function bulkSpecs(curatedPerKind: Map<QueryKind, number>): Spec[] {
   const specs: Spec[] = [];
-  const count = (kind: QueryKind): number => Math.max(0, LARGE_KIND_SIZE - (curatedPerKind.get(kind) ?? 0));
+  const count = (kind: QueryKind): number =>
+    Math.max(0, LARGE_KIND_SIZE - (curatedPerKind.get(kind) ?? 0));
   const controllers = count('Controller');
   const boards = count('Downstream');
   const panels = count('BoschPanel');
   for (let i = 0; i < controllers; i++) {
-    const late = i < LARGE_LATE_CONTROLLERS;
+    const late = i >= controllers - LARGE_LATE_CONTROLLERS;
     specs.push({
       kind: 'Controller',
       type: 'Ep1502Info',
@@ -382,7 +592,11 @@ function bulkSpecs(curatedPerKind: Map<QueryKind, number>): Spec[] {
       type: i % 10 === 0 ? 'AperioReaderInfo' : 'MercuryReaderInfo',
       key: bulkKey('MercuryReader', i),
       name: `Reader ${i + 1}`,
-      status: status('ReaderStatusItem', { ...NO_READER_TROUBLE, Mode: i % 40 === 0 ? 'Unlocked' : 'CardOnly', DoorHeldOpen: i % 25 === 0 }),
+      status: status('ReaderStatusItem', {
+        ...NO_READER_TROUBLE,
+        Mode: i % 40 === 0 ? 'Unlocked' : 'CardOnly',
+        DoorHeldOpen: i % 25 === 0,
+      }),
       links: onBoard(i),
       extra: { ElevatorType: 0 },
     });
@@ -394,7 +608,11 @@ function bulkSpecs(curatedPerKind: Map<QueryKind, number>): Spec[] {
         type: kind === 'MercuryInput' ? 'MercuryInputInfo' : 'MercuryOutputInfo',
         key: bulkKey(kind, i),
         name: `${kind === 'MercuryInput' ? 'Input' : 'Output'} ${i + 1}`,
-        status: status(kind === 'MercuryInput' ? 'InputStatusItem' : 'OutputStatusItem', { IsActivated: false, IsFaulted: i % 60 === 0, IsTampered: false }),
+        status: status(kind === 'MercuryInput' ? 'InputStatusItem' : 'OutputStatusItem', {
+          IsActivated: false,
+          IsFaulted: i % 60 === 0,
+          IsTampered: false,
+        }),
         links: onBoard(i),
       });
     }
@@ -411,13 +629,34 @@ function bulkSpecs(curatedPerKind: Map<QueryKind, number>): Spec[] {
   }
   const onPanel = (i: number): Links => ({ panel: bulkKey('BoschPanel', i % panels) });
   for (let i = 0; i < count('BoschArea'); i++) {
-    specs.push({ kind: 'BoschArea', type: 'BoschAreaInfo', key: bulkKey('BoschArea', i), name: `Area ${i + 1}`, status: status('AreaStatusItem', { ArmStatus: i % 7 }), links: onPanel(i) });
+    specs.push({
+      kind: 'BoschArea',
+      type: 'BoschAreaInfo',
+      key: bulkKey('BoschArea', i),
+      name: `Area ${i + 1}`,
+      status: status('AreaStatusItem', { ArmStatus: i % 7 }),
+      links: onPanel(i),
+    });
   }
   for (let i = 0; i < count('BoschPoint'); i++) {
-    specs.push({ kind: 'BoschPoint', type: 'BoschPointInfo', key: bulkKey('BoschPoint', i), name: `Point ${i + 1}`, status: status('PointStatusItem', { Status: i % 9 }), links: onPanel(i) });
+    specs.push({
+      kind: 'BoschPoint',
+      type: 'BoschPointInfo',
+      key: bulkKey('BoschPoint', i),
+      name: `Point ${i + 1}`,
+      status: status('PointStatusItem', { Status: i % 9 }),
+      links: onPanel(i),
+    });
   }
   for (let i = 0; i < count('BoschOutput'); i++) {
-    specs.push({ kind: 'BoschOutput', type: 'BoschOutputInfo', key: bulkKey('BoschOutput', i), name: `Bosch Output ${i + 1}`, status: status('BoschOutputStatusItem', { IsActivated: i % 2 === 0 }), links: onPanel(i) });
+    specs.push({
+      kind: 'BoschOutput',
+      type: 'BoschOutputInfo',
+      key: bulkKey('BoschOutput', i),
+      name: `Bosch Output ${i + 1}`,
+      status: status('BoschOutputStatusItem', { IsActivated: i % 2 === 0 }),
+      links: onPanel(i),
+    });
   }
   return specs;
 }
@@ -436,7 +675,14 @@ export function seedHardware(data: SeedData): void {
       Status: spec.status,
       ObjectLinks: links(names, spec.links ?? {}),
       ...(spec.kind === 'Controller' || spec.kind === 'BoschPanel'
-        ? { LastPing: spec.ping === 'fresh' ? now : typeof spec.ping === 'number' ? minutesAgo(spec.ping) : null }
+        ? {
+            LastPing:
+              spec.ping === 'fresh'
+                ? now
+                : typeof spec.ping === 'number'
+                  ? minutesAgo(spec.ping)
+                  : null,
+          }
         : {}),
       ...spec.extra,
     });
@@ -448,7 +694,9 @@ export function seedHardware(data: SeedData): void {
   const demoUser = data.objects.get(KEYS.demoUser);
   if (demoUser && Array.isArray(demoUser['ObjectLinks'])) {
     for (const key of [HW.frontDoor, HW.mainController, HW.hqPerimeter]) {
-      demoUser['ObjectLinks'].push(objectLink('Favorites', key, names.get(key) ?? '', hardwareHref(key)));
+      demoUser['ObjectLinks'].push(
+        objectLink('Favorites', key, names.get(key) ?? '', hardwareHref(key)),
+      );
     }
   }
 }

@@ -5,7 +5,14 @@ import { allKeys, keysPingedBefore, markOffline } from './late-ping-marking';
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 
 function controller(key: string, status: HardwareStatus | null): HardwareObject {
-  return { $type: modelType('Ep1501Info'), Key: key, Href: '/c/' + key, CommonName: key, Status: status, LastPing: null };
+  return {
+    $type: modelType('Ep1501Info'),
+    Key: key,
+    Href: '/c/' + key,
+    CommonName: key,
+    Status: status,
+    LastPing: null,
+  };
 }
 
 describe('late-ping marking', () => {
@@ -22,16 +29,27 @@ describe('late-ping marking', () => {
   });
 
   it('marks only objects with a status, and only ever sets IsOnline false', () => {
-    const online = controller('c1', { $type: modelType('ControllerStatusItem'), IsOnline: true, Version: 'x' });
+    const online = controller('c1', {
+      $type: modelType('ControllerStatusItem'),
+      IsOnline: true,
+      Version: 'x',
+    });
     const offline = controller('c2', { $type: modelType('ControllerStatusItem'), IsOnline: false });
     const unlisted = controller('c3', { $type: modelType('ControllerStatusItem'), IsOnline: true });
     const noStatus = controller('c4', null);
-    markOffline([online, offline, unlisted, noStatus], allKeys([
-      { Key: 'c1', LastPing: null },
-      { Key: 'c2', LastPing: null },
-      { Key: 'c4', LastPing: null },
-    ]));
-    expect(online.Status).toEqual({ $type: modelType('ControllerStatusItem'), IsOnline: false, Version: 'x' });
+    markOffline(
+      [online, offline, unlisted, noStatus],
+      allKeys([
+        { Key: 'c1', LastPing: null },
+        { Key: 'c2', LastPing: null },
+        { Key: 'c4', LastPing: null },
+      ]),
+    );
+    expect(online.Status).toEqual({
+      $type: modelType('ControllerStatusItem'),
+      IsOnline: false,
+      Version: 'x',
+    });
     expect(offline.Status?.IsOnline).toBe(false);
     expect(unlisted.Status?.IsOnline).toBe(true);
     expect(noStatus.Status).toBeNull();

@@ -48,7 +48,14 @@ export const favorites: Resource = {
         if (!key || !related) return failure(400, 'relatedKey names no object.');
         const list = links(user);
         if (!list.some((link) => isFavorite(link, key))) {
-          list.push(objectLink('Favorites', key, String(related['CommonName'] ?? ''), String(related['Href'] ?? '')));
+          list.push(
+            objectLink(
+              'Favorites',
+              key,
+              String(related['CommonName'] ?? ''),
+              String(related['Href'] ?? ''),
+            ),
+          );
         }
         return noContent();
       },

@@ -1,4 +1,10 @@
-import { hardwareSeed, QUERY_KINDS, seedHardware, type HardwareSeed, type QueryKind } from '../hardware-seed';
+import {
+  hardwareSeed,
+  QUERY_KINDS,
+  seedHardware,
+  type HardwareSeed,
+  type QueryKind,
+} from '../hardware-seed';
 import { checkInstanceKey } from '../lib/guards';
 import { failure, ok } from '../lib/http';
 import type { Resource } from '../lib/resource';

@@ -20,7 +20,8 @@ export const latePing: Resource = {
         const refused = checkInstanceKey(ctx, ctx.params['instance']);
         if (refused) return refused;
         const seconds = Number(ctx.query.get('seconds'));
-        if (!Number.isFinite(seconds) || seconds < 0) return failure(400, 'seconds must be a number.');
+        if (!Number.isFinite(seconds) || seconds < 0)
+          return failure(400, 'seconds must be a number.');
         const types = ctx.query.getAll('types');
         const seed = hardwareSeed(ctx.state.data);
         const since = Date.now() - seconds * 1000;
@@ -29,7 +30,8 @@ export const latePing: Resource = {
           if (!types.includes(kind)) continue;
           for (const record of seed.byKind.get(kind) ?? []) {
             if (seed.pinging.has(record.Key)) continue;
-            const lastPing = typeof record['LastPing'] === 'string' ? Date.parse(record['LastPing']) : NaN;
+            const lastPing =
+              typeof record['LastPing'] === 'string' ? Date.parse(record['LastPing']) : NaN;
             if (!Number.isNaN(lastPing) && lastPing >= since) continue;
             answer.push(
               JSON.stringify({

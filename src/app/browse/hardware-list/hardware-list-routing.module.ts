@@ -7,15 +7,18 @@ const routes: Routes = [
   { path: ':type', component: HardwareListPage },
   {
     path: 'controllers',
-    loadChildren: () => import('../details/controllers/controllers.module').then((m) => m.ControllersPageModule),
+    loadChildren: () =>
+      import('../details/controllers/controllers.module').then((m) => m.ControllersPageModule),
   },
   {
     path: 'readers',
-    loadChildren: () => import('../details/readers/readers.module').then((m) => m.ReadersPageModule),
+    loadChildren: () =>
+      import('../details/readers/readers.module').then((m) => m.ReadersPageModule),
   },
   {
     path: 'downstreams',
-    loadChildren: () => import('../details/downstreams/downstreams.module').then((m) => m.DownstreamsPageModule),
+    loadChildren: () =>
+      import('../details/downstreams/downstreams.module').then((m) => m.DownstreamsPageModule),
   },
   {
     path: 'inputs',
@@ -31,11 +34,13 @@ const routes: Routes = [
   },
   {
     path: 'bosch-outputs',
-    loadChildren: () => import('../details/bosch-outputs/bosch-outputs.module').then((m) => m.BoschOutputsPageModule),
+    loadChildren: () =>
+      import('../details/bosch-outputs/bosch-outputs.module').then((m) => m.BoschOutputsPageModule),
   },
   {
     path: 'outputs',
-    loadChildren: () => import('../details/outputs/outputs.module').then((m) => m.OutputsPageModule),
+    loadChildren: () =>
+      import('../details/outputs/outputs.module').then((m) => m.OutputsPageModule),
   },
   {
     path: 'points',

@@ -11,7 +11,12 @@ import { completable, hw, link, status } from '../testing/hardware-records';
 import { HardwareListPage } from './hardware-list.page';
 import { HardwareListPageModule } from './hardware-list.module';
 
-type Caches = Partial<Pick<HardwareService, 'controllers' | 'downstreams' | 'readers' | 'inputs' | 'allPanels' | 'allBoschAreas'>>;
+type Caches = Partial<
+  Pick<
+    HardwareService,
+    'controllers' | 'downstreams' | 'readers' | 'inputs' | 'allPanels' | 'allBoschAreas'
+  >
+>;
 
 async function open(type: string | null, caches: Caches = {}) {
   const navigations: unknown[][] = [];
@@ -22,13 +27,18 @@ async function open(type: string | null, caches: Caches = {}) {
       FakeClock,
       { provide: Clock, useExisting: FakeClock },
       provideRouter([]),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(type === null ? {} : { type }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(type === null ? {} : { type }) } },
+      },
     ],
   });
-  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands: readonly unknown[]) => {
-    navigations.push([...commands]);
-    return true;
-  });
+  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(
+    async (commands: readonly unknown[]) => {
+      navigations.push([...commands]);
+      return true;
+    },
+  );
   const service = TestBed.inject(HardwareService);
   Object.assign(service, caches);
   const clock = TestBed.inject(FakeClock);
@@ -38,11 +48,22 @@ async function open(type: string | null, caches: Caches = {}) {
   const rows = () =>
     Array.from(root.querySelectorAll('.hardware-row')).map((row) => ({
       label: row.querySelector('ion-label')?.textContent,
-      dot: ['green', 'red', 'yellow', 'grey'].find((c) => row.querySelector('.status-dot')?.classList.contains('dot-' + c)),
+      dot: ['green', 'red', 'yellow', 'grey'].find((c) =>
+        row.querySelector('.status-dot')?.classList.contains('dot-' + c),
+      ),
       help: row.querySelector('.no-status') !== null,
       disabled: row.classList.contains('controller-disabled'),
     }));
-  return { fixture, page: fixture.componentInstance, service, clock, root, rows, redraw, navigations };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    service,
+    clock,
+    root,
+    rows,
+    redraw,
+    navigations,
+  };
 }
 
 const online = () => status('ControllerStatusItem', { IsOnline: true });
@@ -50,7 +71,9 @@ const mainController = () => hw('Ep1501Info', 'c1', { CommonName: 'Main', Status
 
 describe('HardwareListPage', () => {
   it('shows 50 rows of 120, 100 after one scroll request, 120 after two, and nothing more after that', async () => {
-    const readers = Array.from({ length: 120 }, (_, i) => hw('MercuryReaderInfo', `r${i}`, { CommonName: `Reader ${i}` }));
+    const readers = Array.from({ length: 120 }, (_, i) =>
+      hw('MercuryReaderInfo', `r${i}`, { CommonName: `Reader ${i}` }),
+    );
     const { page, rows, redraw, service } = await open('Readers', { readers });
     expect(rows()).toHaveLength(50);
     expect(rows()[0].label).toBe(' Reader 0 ');
@@ -79,11 +102,18 @@ describe('HardwareListPage', () => {
   });
 
   it('dots follow the controller, the downstream board and the status', async () => {
-    const board = (key: string, isOnline: boolean) => hw('Mr52Info', key, { Status: status('DownstreamStatusItem', { IsOnline: isOnline }) });
+    const board = (key: string, isOnline: boolean) =>
+      hw('Mr52Info', key, { Status: status('DownstreamStatusItem', { IsOnline: isOnline }) });
     const input = (key: string, fields: Partial<HardwareObject>) =>
-      hw('MercuryInputInfo', key, { Status: status('InputStatusItem', { IsActivated: false }), ...fields });
+      hw('MercuryInputInfo', key, {
+        Status: status('InputStatusItem', { IsActivated: false }),
+        ...fields,
+      });
     const { rows } = await open('Inputs', {
-      controllers: [mainController(), hw('Ep1501Info', 'c2', { Status: status('ControllerStatusItem', { IsOnline: false }) })],
+      controllers: [
+        mainController(),
+        hw('Ep1501Info', 'c2', { Status: status('ControllerStatusItem', { IsOnline: false }) }),
+      ],
       downstreams: [board('d-up', true), board('d-down', false)],
       inputs: [
         input('i1', { ObjectLinks: [link('Controller', 'c1'), link('Downstream', 'd-up')] }),
@@ -104,7 +134,9 @@ describe('HardwareListPage', () => {
 
   it('marks a disabled controller, which still opens its detail page', async () => {
     const disabled = hw('Ep2500Info', 'c9', { IsDisabled: true, Status: online() });
-    const { rows, root, navigations } = await open('Controllers', { controllers: [mainController(), disabled] });
+    const { rows, root, navigations } = await open('Controllers', {
+      controllers: [mainController(), disabled],
+    });
     expect(rows().map((row) => row.disabled)).toEqual([false, true]);
     (root.querySelectorAll('.hardware-row')[1] as HTMLElement).click();
     expect(navigations).toEqual([['/tabs/hardware/hardware-list', 'controllers', 'c9']]);
@@ -113,7 +145,12 @@ describe('HardwareListPage', () => {
   it('a reader turns grey when a late-ping announcement marks its controller offline', async () => {
     const { service, clock, rows, redraw } = await open('Readers', {
       controllers: [mainController()],
-      readers: [hw('MercuryReaderInfo', 'r1', { Status: status('ReaderStatusItem', { Mode: 'CardOnly' }), ObjectLinks: [link('Controller', 'c1')] })],
+      readers: [
+        hw('MercuryReaderInfo', 'r1', {
+          Status: status('ReaderStatusItem', { Mode: 'CardOnly' }),
+          ObjectLinks: [link('Controller', 'c1')],
+        }),
+      ],
     });
     expect(rows()[0].dot).toBe('green');
     // Another follower (the hardware page) marks the cached controller; the list follows at its next redraw.
@@ -126,7 +163,9 @@ describe('HardwareListPage', () => {
   it('marks its own controllers offline for entries more than 60 s late, and leaves the rest', async () => {
     const late = mainController();
     const recent = hw('Ep1501Info', 'c2', { Status: online() });
-    const { service, clock, rows, redraw } = await open('Controllers', { controllers: [late, recent] });
+    const { service, clock, rows, redraw } = await open('Controllers', {
+      controllers: [late, recent],
+    });
     service.announcePanelPing([
       { Key: 'c1', LastPing: clock.now() - 60001 },
       { Key: 'c2', LastPing: clock.now() - 60000 },
@@ -136,17 +175,36 @@ describe('HardwareListPage', () => {
   });
 
   it('puts a refreshed object in place of its row and of the service entry, at the same position', async () => {
-    const readers = [1, 2, 3].map((i) => hw('MercuryReaderInfo', `r${i}`, { CommonName: `Reader ${i}` }));
-    const { service, rows, redraw } = await open('Readers', { controllers: [mainController()], readers });
-    service.announceHardwareRefresh(hw('MercuryReaderInfo', 'r2', { CommonName: 'Reader 2 renamed' }));
-    service.announceHardwareRefresh(hw('MercuryReaderInfo', 'elsewhere', { CommonName: 'Not listed' }));
+    const readers = [1, 2, 3].map((i) =>
+      hw('MercuryReaderInfo', `r${i}`, { CommonName: `Reader ${i}` }),
+    );
+    const { service, rows, redraw } = await open('Readers', {
+      controllers: [mainController()],
+      readers,
+    });
+    service.announceHardwareRefresh(
+      hw('MercuryReaderInfo', 'r2', { CommonName: 'Reader 2 renamed' }),
+    );
+    service.announceHardwareRefresh(
+      hw('MercuryReaderInfo', 'elsewhere', { CommonName: 'Not listed' }),
+    );
     await redraw();
-    expect(rows().map((row) => row.label)).toEqual([' Reader 1 ', ' Reader 2 renamed ', ' Reader 3 ']);
-    expect(service.readers.map((reader) => reader.CommonName)).toEqual(['Reader 1', 'Reader 2 renamed', 'Reader 3']);
+    expect(rows().map((row) => row.label)).toEqual([
+      ' Reader 1 ',
+      ' Reader 2 renamed ',
+      ' Reader 3 ',
+    ]);
+    expect(service.readers.map((reader) => reader.CommonName)).toEqual([
+      'Reader 1',
+      'Reader 2 renamed',
+      'Reader 3',
+    ]);
   });
 
   it('keeps its list until a pull, which takes the service list anew and closes after 1000 ms', async () => {
-    const { page, service, clock, rows, redraw } = await open('Readers', { readers: [hw('MercuryReaderInfo', 'r1')] });
+    const { page, service, clock, rows, redraw } = await open('Readers', {
+      readers: [hw('MercuryReaderInfo', 'r1')],
+    });
     service.readers = [hw('MercuryReaderInfo', 'r1'), hw('MercuryReaderInfo', 'r2')];
     await redraw();
     expect(rows()).toHaveLength(1);

@@ -65,7 +65,10 @@ export class HardwareListPage implements OnInit {
   }
 
   returnControllerDisabled(object: HardwareObject): boolean {
-    return this.hardwareService.controllerTypes.includes(object.$type ?? '') && object.IsDisabled === true;
+    return (
+      this.hardwareService.controllerTypes.includes(object.$type ?? '') &&
+      object.IsDisabled === true
+    );
   }
 
   returnOnlineState(object: HardwareObject): OnlineInputs {
@@ -89,7 +92,11 @@ export class HardwareListPage implements OnInit {
   hardwareListClicked(object: HardwareObject): void {
     const selection = this.selection;
     if (!selection) return;
-    void this.router.navigate(['/tabs/hardware/hardware-list', selection.kind.detailSegment, object.Key]);
+    void this.router.navigate([
+      '/tabs/hardware/hardware-list',
+      selection.kind.detailSegment,
+      object.Key,
+    ]);
   }
 
   private open(): void {
@@ -113,7 +120,11 @@ export class HardwareListPage implements OnInit {
   }
 
   private makeRow(object: HardwareObject): ListRow {
-    return { object, disabled: this.returnControllerDisabled(object), ...this.returnOnlineState(object) };
+    return {
+      object,
+      disabled: this.returnControllerDisabled(object),
+      ...this.returnOnlineState(object),
+    };
   }
 
   private recomputeRows(): void {

@@ -1,7 +1,12 @@
 import { hardwareKindByListType, HardwareKind } from '../../hardware/hardware-kinds';
 import { OnlineFamily } from '../online-inputs';
 
-const BOSCH_CACHES: ReadonlySet<string> = new Set(['allPanels', 'allBoschAreas', 'points', 'boschOutputs']);
+const BOSCH_CACHES: ReadonlySet<string> = new Set([
+  'allPanels',
+  'allBoschAreas',
+  'points',
+  'boschOutputs',
+]);
 
 /** What a list route type selects: the kind, and the rule that tells whether its controller or panel is online. */
 export interface ListType {

@@ -6,7 +6,8 @@ const routes: Routes = [
   { path: '', component: HardwarePage },
   {
     path: 'hardware-list',
-    loadChildren: () => import('../hardware-list/hardware-list.module').then((m) => m.HardwareListPageModule),
+    loadChildren: () =>
+      import('../hardware-list/hardware-list.module').then((m) => m.HardwareListPageModule),
   },
 ];
 

@@ -22,5 +22,10 @@ export const BOSCH_ROWS: readonly HardwareRow[] = [
   { caption: ' Bosch Panels ', cache: 'allPanels', label: 'panels', listType: 'Panels' },
   { caption: ' Bosch Areas ', cache: 'allBoschAreas', label: 'areas', listType: 'Areas' },
   { caption: ' Bosch Points ', cache: 'points', label: 'points', listType: 'Points' },
-  { caption: ' Bosch Outputs ', cache: 'boschOutputs', label: 'boschOutputs', listType: 'Bosch-Outputs' },
+  {
+    caption: ' Bosch Outputs ',
+    cache: 'boschOutputs',
+    label: 'boschOutputs',
+    listType: 'Bosch-Outputs',
+  },
 ];

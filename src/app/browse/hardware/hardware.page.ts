@@ -66,7 +66,9 @@ export class HardwarePage implements OnInit {
   }
 
   allCountsZero(): boolean {
-    return [...this.mercuryRows, ...this.boschRows].every((row) => this.returnLength(row.cache) === 0);
+    return [...this.mercuryRows, ...this.boschRows].every(
+      (row) => this.returnLength(row.cache) === 0,
+    );
   }
 
   hardwareClicked(row: HardwareRow): void {

@@ -7,7 +7,8 @@ const routes: Routes = [
   { path: '', component: HomePage },
   {
     path: 'hardware-list',
-    loadChildren: () => import('../hardware-list/hardware-list.module').then((m) => m.HardwareListPageModule),
+    loadChildren: () =>
+      import('../hardware-list/hardware-list.module').then((m) => m.HardwareListPageModule),
   },
 ];
 

@@ -9,7 +9,13 @@ import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { FakeClock } from '../../core/testing/fake-clock';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
-import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend, settle } from '../../core/testing/test-providers';
+import {
+  coreTestProviders,
+  FakeReloadService,
+  FakeToastService,
+  MemoryProtectedBackend,
+  settle,
+} from '../../core/testing/test-providers';
 import { HardwareService } from '../../hardware/hardware.service';
 import { HardwareObject } from '../../model/hardware';
 import { modelType } from '../../model/wire';
@@ -58,10 +64,12 @@ async function open(options: Options = {}) {
   });
   // The app initialiser loads the protected store before any page opens.
   await TestBed.inject(ProtectedStoreService).load();
-  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands: readonly unknown[]) => {
-    navigations.push([...commands]);
-    return true;
-  });
+  vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(
+    async (commands: readonly unknown[]) => {
+      navigations.push([...commands]);
+      return true;
+    },
+  );
   const service = TestBed.inject(HardwareService);
   const http = TestBed.inject(HttpTestingController);
   const clock = TestBed.inject(FakeClock);
@@ -76,7 +84,10 @@ async function open(options: Options = {}) {
     Array.from(root.querySelectorAll('.favorite-row')).map((row) => ({
       icon: row.querySelector('ion-icon[slot="start"]')?.getAttribute('name'),
       label: row.querySelector('ion-label')?.textContent,
-      dot: ['green', 'red', 'yellow', 'grey'].find((c) => row.querySelector('.status-dot')?.classList.contains('dot-' + c)) ?? null,
+      dot:
+        ['green', 'red', 'yellow', 'grey'].find((c) =>
+          row.querySelector('.status-dot')?.classList.contains('dot-' + c),
+        ) ?? null,
       help: row.querySelector('.no-status') !== null,
     }));
   const message = () => textOf(root.querySelector('.empty-message')) || null;
@@ -88,33 +99,51 @@ async function open(options: Options = {}) {
     for (const kind of HOME_KINDS) {
       const request = http.expectOne(listingUrl(kind));
       const answer = answers[kind] ?? [];
-      if (answer === 'fail') request.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+      if (answer === 'fail')
+        request.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
       else request.flush(answer);
     }
     await redraw();
   };
   const latePing = (): TestRequest => http.expectOne(LATE_PING_URL);
   return {
-    fixture, page: fixture.componentInstance, service, http, clock, toasts, logOuts, root, rows, message, redraw,
-    answerFavorites, answerLoads, latePing, navigations, dismissals,
+    fixture,
+    page: fixture.componentInstance,
+    service,
+    http,
+    clock,
+    toasts,
+    logOuts,
+    root,
+    rows,
+    message,
+    redraw,
+    answerFavorites,
+    answerLoads,
+    latePing,
+    navigations,
+    dismissals,
     reloads: TestBed.inject(FakeReloadService).reloads,
   };
 }
 
-const controllerStatus = (isOnline: boolean) => status('ControllerStatusItem', { IsOnline: isOnline });
+const controllerStatus = (isOnline: boolean) =>
+  status('ControllerStatusItem', { IsOnline: isOnline });
 const frontDoor = () =>
   hw('MercuryReaderInfo', 'r1', {
     CommonName: 'Front Door',
     Status: status('ReaderStatusItem', { Mode: 'CardOnly' }),
     ObjectLinks: [link('Controller', 'c1')],
   });
-const mainController = () => hw('Ep1501Info', 'c1', { CommonName: 'Main', Status: controllerStatus(true) });
-const person = () => ({
-  $type: modelType('PersonInfo'),
-  Key: 'p1',
-  Href: `/api/f/${INSTANCE}/people/p1`,
-  CommonName: 'Visitor, Sample',
-}) as HardwareObject;
+const mainController = () =>
+  hw('Ep1501Info', 'c1', { CommonName: 'Main', Status: controllerStatus(true) });
+const person = () =>
+  ({
+    $type: modelType('PersonInfo'),
+    Key: 'p1',
+    Href: `/api/f/${INSTANCE}/people/p1`,
+    CommonName: 'Visitor, Sample',
+  }) as HardwareObject;
 
 describe('HomePage', () => {
   it.each<[string, Options]>([
@@ -143,7 +172,9 @@ describe('HomePage', () => {
 
   it('a failed favourites request reports "Getting favorites" and stops there', async () => {
     const { http, page, toasts, reloads } = await open();
-    http.expectOne(FAVORITES_URL).flush({ Message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(FAVORITES_URL)
+      .flush({ Message: 'x' }, { status: 401, statusText: 'Unauthorized' });
     expect(page.emptyMsg).toBe('Loading error.');
     expect(page.loadingDone).toBe(true);
     expect(toasts.messages).toEqual(['Authentication expired. Please log in.']);
@@ -154,8 +185,16 @@ describe('HomePage', () => {
 
   it('shows favourites with their icons and names; hardware gets its dot once the four loads are over', async () => {
     const { answerFavorites, answerLoads, rows, latePing, service, page } = await open();
-    const area = hw('BoschAreaInfo', 'a1', { CommonName: 'HQ Perimeter', ObjectLinks: [link('BoschPanel', 'p9')] });
-    const level = { $type: modelType('AccessLevelInfo'), Key: 'l1', Href: `/api/f/${INSTANCE}/levels/l1`, CommonName: 'All Doors' } as HardwareObject;
+    const area = hw('BoschAreaInfo', 'a1', {
+      CommonName: 'HQ Perimeter',
+      ObjectLinks: [link('BoschPanel', 'p9')],
+    });
+    const level = {
+      $type: modelType('AccessLevelInfo'),
+      Key: 'l1',
+      Href: `/api/f/${INSTANCE}/levels/l1`,
+      CommonName: 'All Doors',
+    } as HardwareObject;
     await answerFavorites([frontDoor(), person(), level, area]);
     expect(rows()).toEqual([
       { icon: 'apps', label: ' Front Door ', dot: null, help: false },
@@ -181,7 +220,9 @@ describe('HomePage', () => {
     const favoriteController = mainController();
     await answerFavorites([favoriteController, frontDoor()]);
     const controllers = [mainController()];
-    const panels = [hw('B5512Info', 'p1', { Status: status('PanelStatusItem', { IsOnline: true }) })];
+    const panels = [
+      hw('B5512Info', 'p1', { Status: status('PanelStatusItem', { IsOnline: true }) }),
+    ];
     await answerLoads({ Controller: controllers, BoschPanel: panels });
     expect(rows().map((row) => row.dot)).toEqual(['green', 'green']);
     latePing().flush([latePingText('c1', clock.now() - 1000), latePingText('p1')]);
@@ -197,8 +238,14 @@ describe('HomePage', () => {
   it('each tick announces the answer, marks listed objects offline and stamps the online ones that were not listed', async () => {
     const { answerFavorites, answerLoads, latePing, clock, service, http } = await open();
     const favorite = mainController();
-    const quiet = hw('Ep1501Info', 'c2', { Status: controllerStatus(true), LastPing: '2020-01-01T00:00:00Z' });
-    const offline = hw('Ep1501Info', 'c3', { Status: controllerStatus(false), LastPing: '2020-01-01T00:00:00Z' });
+    const quiet = hw('Ep1501Info', 'c2', {
+      Status: controllerStatus(true),
+      LastPing: '2020-01-01T00:00:00Z',
+    });
+    const offline = hw('Ep1501Info', 'c3', {
+      Status: controllerStatus(false),
+      LastPing: '2020-01-01T00:00:00Z',
+    });
     const noStatus = hw('Ep1501Info', 'c4', { LastPing: '2020-01-01T00:00:00Z' });
     await answerFavorites([favorite]);
     await answerLoads({ Controller: [quiet, offline, noStatus] });
@@ -226,20 +273,28 @@ describe('HomePage', () => {
   it.each<[string, number, boolean, string[]]>([
     ['404', 404, false, []],
     ['500', 500, true, ['Server error. Please try again.']],
-  ])('a first late-ping check failing with %s starts a poll: %s', async (_name, code, polls, shown) => {
-    const { answerFavorites, answerLoads, latePing, clock, toasts } = await open();
-    await answerFavorites([frontDoor()]);
-    await answerLoads();
-    toasts.messages.length = 0;
-    latePing().flush({ Message: 'x' }, { status: code, statusText: 'x' });
-    expect(clock.pending().length).toBe(polls ? 1 : 0);
-    expect(toasts.messages).toEqual(shown);
-  });
+  ])(
+    'a first late-ping check failing with %s starts a poll: %s',
+    async (_name, code, polls, shown) => {
+      const { answerFavorites, answerLoads, latePing, clock, toasts } = await open();
+      await answerFavorites([frontDoor()]);
+      await answerLoads();
+      toasts.messages.length = 0;
+      latePing().flush({ Message: 'x' }, { status: code, statusText: 'x' });
+      expect(clock.pending().length).toBe(polls ? 1 : 0);
+      expect(toasts.messages).toEqual(shown);
+    },
+  );
 
   it('failed loads show their toasts, count toward the four, and the late-ping check waits for a panels answer', async () => {
     const { answerFavorites, answerLoads, toasts, page, http } = await open();
     await answerFavorites([frontDoor()]);
-    await answerLoads({ Controller: 'fail', Downstream: 'fail', BoschPanel: 'fail', BoschArea: 'fail' });
+    await answerLoads({
+      Controller: 'fail',
+      Downstream: 'fail',
+      BoschPanel: 'fail',
+      BoschArea: 'fail',
+    });
     expect(toasts.messages).toEqual([
       'Server error. Please try again.',
       'There was a problem retrieving downstreams. Please try again.',
@@ -284,7 +339,8 @@ describe('HomePage', () => {
   });
 
   it('replaces a refreshed favourite in place and stops following when it closes, clearing its poll', async () => {
-    const { answerFavorites, answerLoads, latePing, rows, redraw, service, fixture, page, clock } = await open();
+    const { answerFavorites, answerLoads, latePing, rows, redraw, service, fixture, page, clock } =
+      await open();
     await answerFavorites([frontDoor(), person()]);
     await answerLoads({ Controller: [mainController()] });
     latePing().flush([]);
@@ -308,7 +364,13 @@ describe('HomePage', () => {
     ],
     [
       'an access level',
-      () => ({ $type: modelType('AccessLevelInfo'), Key: 'l1', Href: `/api/f/${INSTANCE}/l/l1`, CommonName: 'All' }) as HardwareObject,
+      () =>
+        ({
+          $type: modelType('AccessLevelInfo'),
+          Key: 'l1',
+          Href: `/api/f/${INSTANCE}/l/l1`,
+          CommonName: 'All',
+        }) as HardwareObject,
       [],
       ['This item is not available on mobile.'],
     ],

@@ -147,7 +147,8 @@ export class HomePage implements OnInit, OnDestroy {
         void this.loadingService.loadingDismiss();
         this.loadingDone = true;
         this.emptyMsg = 'Loading error.';
-        if (this.apiService.handleErrorResponse('Getting favorites', failure, false)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse('Getting favorites', failure, false))
+          this.apiService.reload();
       },
       complete: () => {
         if ((this.selectedFavorites ?? []).length === 0) {
@@ -184,7 +185,8 @@ export class HomePage implements OnInit, OnDestroy {
       error: (failure: unknown) => {
         if (readFailure(failure).status === 404) return;
         this.pingHardware();
-        if (this.apiService.handleErrorResponse('Request panel ping time', failure, false)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse('Request panel ping time', failure, false))
+          this.apiService.reload();
       },
       complete: () => this.pingHardware(),
     });
@@ -246,7 +248,8 @@ export class HomePage implements OnInit, OnDestroy {
       error: (failure: unknown) => {
         this.loadingComplete(load.label);
         if (load.failureToast) void this.toast.show(load.failureToast, 3000);
-        if (this.apiService.handleErrorResponse(load.errorLabel, failure, false)) this.apiService.reload();
+        if (this.apiService.handleErrorResponse(load.errorLabel, failure, false))
+          this.apiService.reload();
       },
       complete: () => {
         this.loadingComplete(load.label);

@@ -5,7 +5,11 @@ export const API = 'https://api.example';
 export const INSTANCE = 'inst';
 
 /** A hardware record of a short type name. */
-export function hw(shortType: string, key: string, fields: Partial<HardwareObject> = {}): HardwareObject {
+export function hw(
+  shortType: string,
+  key: string,
+  fields: Partial<HardwareObject> = {},
+): HardwareObject {
   return {
     $type: modelType(shortType),
     Key: key,
@@ -30,16 +34,21 @@ export function listingUrl(queryKind: string): string {
   return `${API}/api/f/${INSTANCE}?q=type%3A${queryKind}&page=0&pageSize=10000&includeChildFolders=False&spanScope=False`;
 }
 
-export const LATE_PING_URL =
-  `${API}/api/f/${INSTANCE}/nopingsince?types=Controller&types=BoschPanel&seconds=60&includeChildFolders=false&jsonStrict=True`;
+export const LATE_PING_URL = `${API}/api/f/${INSTANCE}/nopingsince?types=Controller&types=BoschPanel&seconds=60&includeChildFolders=false&jsonStrict=True`;
 
 /** A late-ping answer element: the record as text in the server's extended form. */
 export function latePingText(key: string, lastPing?: number): string {
-  return JSON.stringify({ _id: { $oid: key }, ...(lastPing === undefined ? {} : { LastPing: { $date: lastPing } }) });
+  return JSON.stringify({
+    _id: { $oid: key },
+    ...(lastPing === undefined ? {} : { LastPing: { $date: lastPing } }),
+  });
 }
 
 /** A fake refresher or infinite-scroll event that counts its completions. */
-export function completable(): { target: { complete: () => Promise<void> }; completed: () => number } {
+export function completable(): {
+  target: { complete: () => Promise<void> };
+  completed: () => number;
+} {
   let count = 0;
   return {
     target: {

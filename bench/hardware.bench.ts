@@ -1,0 +1,457 @@
+/**
+ * Speed of the hardware pages on a large site: the stub's large instance (9 kinds × 10,000
+ * objects), the app built for the benchmark (bench/hardware/main.bench.ts: the app as it is, plus
+ * a handle to time change detection) and headless Chromium. Prints figures; no pass or fail.
+ *
+ *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEMO } from '../tools/stub-service/seed';
+import { BENCH_API_PORT } from './hardware/environment.bench';
+import type { HardwareBenchHandle } from './hardware/main.bench';
+
+const APP_PORT = 4321;
+const APP = `http://localhost:${APP_PORT}`;
+const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
+const RUNS = 5;
+
+declare global {
+  interface Window {
+    hardwareBench?: HardwareBenchHandle;
+  }
+}
+
+function findChromium(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium on PATH: apt-get install -y chromium (or set CHROMIUM_PATH).');
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+async function startStub(): Promise<ChildProcess> {
+  const stub = spawn(
+    'npx',
+    [
+      'tsx',
+      'tools/stub-service/server.ts',
+      '--port',
+      String(BENCH_API_PORT),
+      '--seed',
+      'large',
+      '--static',
+      'dist/bench',
+      '--static-port',
+      String(APP_PORT),
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  for (let i = 0; i < 120; i++) {
+    try {
+      const health = await fetch(`${STUB}/__control/health`);
+      if (health.ok) return stub;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(APP + '/');
+  await page.waitForURL(/\/authentication/);
+  for (const [name, value] of [
+    ['instance', DEMO.instance],
+    ['username', DEMO.username],
+    ['password', DEMO.password],
+  ]) {
+    await page.locator(`ion-input[name="${name}"] input`).fill(value);
+  }
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
+  await page.waitForFunction(() => window.hardwareBench !== undefined);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** Microseconds the page's main thread ran tasks between two of its performance marks. */
+function mainThreadBusy(trace: Buffer, from: string, to: string): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events.find((event) => event.name === from);
+  const end = events.find((event) => event.name === to);
+  if (!start || !end) throw new Error('the trace lacks the benchmark marks');
+  let busy = 0;
+  for (const event of events) {
+    if (
+      event.ph !== 'X' ||
+      event.tid !== start.tid ||
+      event.pid !== start.pid ||
+      event.dur === undefined
+    )
+      continue;
+    if (event.name !== 'ThreadControllerImpl::RunTask' && event.name !== 'RunTask') continue;
+    busy += Math.max(0, Math.min(event.ts + event.dur, end.ts) - Math.max(event.ts, start.ts));
+  }
+  return busy;
+}
+
+interface CountsFigures {
+  /** From the last listing answer to the nine counts on screen. */
+  afterLast: number;
+  /** Main-thread work from starting the nine loads to the nine counts on screen. */
+  busy: number;
+}
+
+const countsShownScript = (): void => {
+  const counts = (): number =>
+    document.querySelectorAll('app-hardware:not(.ion-page-hidden) .kind-count').length;
+  (window as unknown as Record<string, unknown>)['countsShownAt'] = new Promise<number>(
+    (resolve) => {
+      const observer = new MutationObserver(() => {
+        if (counts() === 9) {
+          observer.disconnect();
+          performance.mark('bench-end');
+          resolve(performance.now());
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+  );
+};
+
+/** A batch of the nine loads, as the hardware page's pull starts it, to the nine counts on screen. */
+async function measureCounts(browser: Browser, page: Page): Promise<CountsFigures> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.mark('bench-start');
+    window.hardwareBench!.reloadHardware();
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('app-hardware:not(.ion-page-hidden) ion-item ion-spinner')
+        .length === 9,
+  );
+  await page.evaluate(countsShownScript);
+  const timing = await page.evaluate(async () => {
+    const shownAt = await ((window as unknown as Record<string, unknown>)[
+      'countsShownAt'
+    ] as Promise<number>);
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('?q=type%3A'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return { shownAt, last: Math.max(...answers), n: answers.length };
+  });
+  const busy = mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
+  if (timing.n < 9) throw new Error(`only ${timing.n} listing answers in the resource timings`);
+  return { afterLast: timing.shownAt - timing.last, busy };
+}
+
+/** Main-thread work of the bare requests: the nine answers fetched by XHR as text and parsed, nothing else. */
+async function measureBareLoads(browser: Browser, page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  await page.evaluate(async () => {
+    const token = sessionStorage.getItem('vesk.protected.access_token');
+    const urls = [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.includes('?q=type%3A')),
+      ),
+    ];
+    performance.mark('bench-start');
+    await Promise.all(
+      urls.map(
+        (url) =>
+          new Promise<void>((resolve) => {
+            const xhr = new XMLHttpRequest();
+            xhr.open('GET', url);
+            xhr.setRequestHeader('Authorization', 'Bearer ' + token);
+            xhr.setRequestHeader('Accept', 'application/json');
+            xhr.setRequestHeader('Content-type', 'application/json');
+            xhr.responseType = 'text';
+            xhr.onload = () => {
+              JSON.parse(xhr.responseText);
+              resolve();
+            };
+            xhr.send();
+          }),
+      ),
+    );
+    performance.mark('bench-end');
+  });
+  return mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
+}
+
+/** JSON.parse of the nine listing answers, in the same page: the floor of showing the counts. */
+async function measureParseFloor(page: Page): Promise<number[]> {
+  return page.evaluate(async (runs) => {
+    const token = sessionStorage.getItem('vesk.protected.access_token');
+    const urls = [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.includes('?q=type%3A')),
+      ),
+    ];
+    const texts = await Promise.all(
+      urls.map((url) =>
+        fetch(url, {
+          headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+        }).then((r) => r.text()),
+      ),
+    );
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      for (const text of texts) JSON.parse(text);
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, RUNS);
+}
+
+/** From the tap on a kind's row to its list holding 50 rows (and to the next frame after that). */
+async function measureOpenList(page: Page, kind: string): Promise<{ dom: number; frame: number }> {
+  const result = await page.evaluate(async (label) => {
+    const item = document.querySelector<HTMLElement>(
+      `app-hardware:not(.ion-page-hidden) ion-item[data-kind="${label}"]`,
+    );
+    if (!item) throw new Error('no row for ' + label);
+    const start = performance.now();
+    const drawn = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const lists = document.querySelectorAll('app-hardware-list');
+        const list = lists[lists.length - 1];
+        if (list && list.querySelectorAll('.hardware-row').length >= 50) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    item.click();
+    const dom = await drawn;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return { dom: dom - start, frame: performance.now() - start };
+  }, kind);
+  await page.waitForURL(/\/tabs\/hardware\/hardware-list\//);
+  return result;
+}
+
+async function backToHardware(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL(/\/tabs\/hardware$/);
+  await page.waitForFunction(() => document.querySelectorAll('app-hardware-list').length === 0);
+}
+
+const rowsShown = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('app-hardware-list:not(.ion-page-hidden)')
+        ?.querySelectorAll('.hardware-row').length ?? 0,
+  );
+
+async function scrollTo1000Rows(page: Page): Promise<void> {
+  while ((await rowsShown(page)) < 1000) {
+    const before = await rowsShown(page);
+    await page.evaluate(() =>
+      (
+        document.querySelector(
+          'app-hardware-list:not(.ion-page-hidden) ion-content',
+        ) as HTMLElement & {
+          scrollToBottom(duration: number): Promise<void>;
+        }
+      ).scrollToBottom(0),
+    );
+    await page.waitForFunction(
+      (count) =>
+        (document
+          .querySelector('app-hardware-list:not(.ion-page-hidden)')
+          ?.querySelectorAll('.hardware-row').length ?? 0) > count,
+      before,
+    );
+  }
+}
+
+/** The first `size` controllers: those of the reader rows shown first. */
+function lateKeys(page: Page, size: number): Promise<string[]> {
+  return page.evaluate((wanted) => window.hardwareBench!.controllerKeys().slice(0, wanted), size);
+}
+
+interface LatePingFigures {
+  followers: number;
+  rows: number;
+  pass: number;
+}
+
+async function measureLatePing(
+  page: Page,
+  keys: string[],
+): Promise<{ times: LatePingFigures[]; grey: number }> {
+  const times: LatePingFigures[] = [];
+  let grey = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const result = await page.evaluate(async (late) => {
+      const bench = window.hardwareBench!;
+      await bench.setOnline(late);
+      const lastPing = Date.now() - 5 * 60000;
+      const time = await bench.applyLatePing(late.map((Key) => ({ Key, LastPing: lastPing })));
+      const rows = document.querySelector('app-hardware-list:not(.ion-page-hidden)');
+      return { time, grey: rows?.querySelectorAll('.dot-grey').length ?? 0 };
+    }, keys);
+    times.push(result.time);
+    grey = result.grey;
+  }
+  return { times, grey };
+}
+
+async function main(): Promise<void> {
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error('ng build --configuration bench failed');
+  }
+  const stub = await startStub();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    // tsx keeps function names with a helper that the functions sent to the page would miss.
+    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    progress('signing in');
+    await signIn(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('app-hardware:not(.ion-page-hidden) .kind-count').length === 9,
+      undefined,
+      { timeout: 120_000 },
+    );
+
+    const counts: CountsFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`kind counts, run ${i + 1}`);
+      counts.push(await measureCounts(browser, page));
+    }
+    const floor = median(await measureParseFloor(page));
+    const afterLast = median(counts.map((c) => c.afterLast));
+    const busy = median(counts.map((c) => c.busy));
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) bare.push(await measureBareLoads(browser, page));
+
+    const opens: Record<string, { dom: number; frame: number }[]> = {
+      readers: [],
+      controllers: [],
+    };
+    for (const kind of Object.keys(opens)) {
+      progress(`opening ${kind}`);
+      for (let i = 0; i < RUNS; i++) {
+        opens[kind].push(await measureOpenList(page, kind));
+        await backToHardware(page);
+      }
+    }
+
+    progress('scrolling to 1,000 rows');
+    await measureOpenList(page, 'readers');
+    await scrollTo1000Rows(page);
+    progress('change detection and late ping');
+    const ticks: number[] = [];
+    for (let i = 0; i < 30; i++)
+      ticks.push(await page.evaluate(() => window.hardwareBench!.tick()));
+
+    const late: { size: number; times: LatePingFigures[]; grey: number }[] = [];
+    for (const size of [250, 500, 1000])
+      late.push({ size, ...(await measureLatePing(page, await lateKeys(page, size))) });
+
+    const line = (label: string, value: string) => console.log('  ' + label.padEnd(52) + value);
+    console.log(
+      '\nHardware pages on the large instance (9 kinds × 10,000 objects), headless Chromium, median of ' +
+        RUNS,
+    );
+    console.log('\nKind counts (a batch of the nine loads, as the pull starts it)');
+    line('JSON.parse of the nine answers (the floor)', ms(floor));
+    line(
+      'last listing answer → nine counts shown',
+      `${ms(afterLast)}  (${(afterLast / floor).toFixed(2)}× the floor; goal ≤ 1.5)`,
+    );
+    line('main-thread work, loads started → counts shown', ms(busy));
+    line(
+      'main-thread work of nine bare XHR + JSON.parse',
+      `${ms(median(bare))}  (app ${(busy / median(bare)).toFixed(2)}× that)`,
+    );
+    console.log('\nOpening a list (tap → 50 rows in the page / → next frame)');
+    for (const [kind, runs] of Object.entries(opens)) {
+      line(kind, `${ms(median(runs.map((r) => r.dom)))} / ${ms(median(runs.map((r) => r.frame)))}`);
+    }
+    console.log('\nChange detection with 1,000 reader rows shown (goal < 16 ms)');
+    line(
+      `one pass (${await rowsShown(page)} rows), median / max of 30`,
+      `${ms(median(ticks))} / ${ms(Math.max(...ticks))}`,
+    );
+    console.log('\nApplying one late-ping announcement (followers mark, rows update, one pass)');
+    line('', 'total = followers mark + rows update + one pass');
+    for (const { size, times, grey } of late) {
+      const part = (pick: (t: LatePingFigures) => number) => median(times.map(pick));
+      const total = part((t) => t.followers + t.rows + t.pass);
+      line(
+        `${size} entries (${grey} rows turn grey)`,
+        `${ms(total)} = ${ms(part((t) => t.followers))} + ${ms(part((t) => t.rows))} + ${ms(part((t) => t.pass))}`,
+      );
+    }
+    console.log('');
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  } finally {
+    await browser.close();
+    if (stub.pid) process.kill(-stub.pid);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
