@@ -6,9 +6,8 @@
  *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { DEMO } from '../tools/stub-service/seed';
 import { BENCH_API_PORT } from './hardware/environment.bench';
 import type { HardwareBenchHandle } from './hardware/main.bench';
@@ -22,21 +21,6 @@ declare global {
   interface Window {
     hardwareBench?: HardwareBenchHandle;
   }
-}
-
-function findChromium(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium on PATH: apt-get install -y chromium (or set CHROMIUM_PATH).');
 }
 
 const median = (values: number[]): number => {
@@ -347,14 +331,7 @@ async function main(): Promise<void> {
   const stub = await startStub();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
