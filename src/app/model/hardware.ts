@@ -1,7 +1,5 @@
 import { ObjectLinkItem, StoredObject } from './wire';
 
-export type { EventMessagePosting } from './event-message';
-
 /**
  * The status record of a hardware object. Its "$type" names its kind (`ControllerStatusItem` …
  * `BoschOutputStatusItem`); the fields present depend on that kind.

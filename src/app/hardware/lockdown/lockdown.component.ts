@@ -4,7 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { readFailure } from '../../core/api-failure';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
-import { EventMessagePosting } from '../../model/hardware';
+import { EventMessagePosting } from '../../model/event-message';
 import { ObjectLinkItem, StoredObject } from '../../model/wire';
 import { HardwareService } from '../hardware.service';
 

@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { Bson, BsonDocument } from '../../core/bson/bson';
-import { EventMessagePosting } from '../../model/hardware';
+import { EventMessagePosting } from '../../model/event-message';
 
 export const API = 'https://api.example';
 export const INSTANCE = 'inst-1';

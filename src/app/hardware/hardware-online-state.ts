@@ -1,1 +1,0 @@
-export { HardwareOnlineState } from '../model/hardware';
