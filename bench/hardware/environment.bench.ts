@@ -7,7 +7,6 @@ export const BENCH_API_PORT = 4320;
 export const environment: Environment = {
   ...developmentEnvironment,
   production: true,
-  devicesFake: true,
   regions: [
     { region: 'Canada', uri: `http://127.0.0.1:${BENCH_API_PORT}` },
     { region: 'USA', uri: `http://localhost:${BENCH_API_PORT}` },

@@ -21,5 +21,4 @@ export const productionEnvironment: Environment = {
   privacyPolicyUrl: 'https://www.morvane.com/privacy-policy',
   pushAppKey: 'morvane.vesk.mobile',
   isDebug: false,
-  devicesFake: false,
 };

@@ -4,6 +4,5 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   ...developmentEnvironment,
   production: true,
-  devicesFake: true,
   edition: 'BrindleGateMobile',
 };

@@ -1,4 +1,4 @@
 import { developmentEnvironment } from './environment.development';
 import { Environment } from './environment.model';
 
-export const environment: Environment = { ...developmentEnvironment, production: true, devicesFake: true };
+export const environment: Environment = { ...developmentEnvironment, production: true };

@@ -21,6 +21,4 @@ export interface Environment {
   pushAppKey: string;
   /** Selects the push sandbox on iOS. */
   isDebug: boolean;
-  /** Test builds only: device features use in-memory fakes the e2e tests can drive. */
-  devicesFake: boolean;
 }

@@ -7,6 +7,7 @@ import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { makeTemporaryKey } from './random-key';
+import { hrefPath } from './safe-path';
 import { ToastService } from './toast.service';
 import { RightsResponse } from '../model/rights';
 
@@ -51,6 +52,14 @@ export class ApiService {
   /** Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. */
   instanceUrl(path: string): string {
     return this.APIURL + '/api/f/' + encodeURIComponent(String(this.instance)) + path;
+  }
+
+  /**
+   * `APIURL` + a server `Href` (+ `rest`). Throws `UnsafeAddressError` for an Href that
+   * would leave the API's host: build the request inside `defer` so that it fails unsent.
+   */
+  hrefUrl(href: unknown, rest = ''): string {
+    return this.APIURL + hrefPath(href) + rest;
   }
 
   returnHttpOptions(): { headers: HttpHeaders } {

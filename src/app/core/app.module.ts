@@ -8,6 +8,7 @@ import { LockdownModule } from '../hardware/lockdown/lockdown.module';
 import { ApiVersionInterceptor } from './api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DEVICE_PROVIDERS } from './platform/device-providers';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { SharedModule } from './shared.module';
 import { ToastService } from './toast.service';
@@ -20,6 +21,7 @@ import { ToastService } from './toast.service';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiVersionInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    ...DEVICE_PROVIDERS,
     // Start-up reads the tokens synchronously: load them before the app root is made.
     provideAppInitializer(() => inject(ProtectedStoreService).load()),
     provideAppInitializer(() => inject(ToastService).restoreCarried()),

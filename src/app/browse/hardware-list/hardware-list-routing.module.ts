@@ -2,9 +2,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { HardwareListPage } from './hardware-list.page';
 
-// The two "events" routes join after ":type" when the events module lands.
 const routes: Routes = [
   { path: ':type', component: HardwareListPage },
+  {
+    path: 'events',
+    loadChildren: () => import('../../events/events.module').then((m) => m.EventsPageModule),
+  },
+  {
+    path: ':type/:key/events',
+    loadChildren: () => import('../../events/events.module').then((m) => m.EventsPageModule),
+  },
   {
     path: 'controllers',
     loadChildren: () =>

@@ -2,9 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { HomePage } from './home.page';
 
-// "people" joins between the two when the people module lands.
 const routes: Routes = [
   { path: '', component: HomePage },
+  {
+    path: 'people',
+    loadChildren: () => import('../../people/people.module').then((m) => m.PeoplePageModule),
+  },
   {
     path: 'hardware-list',
     loadChildren: () =>

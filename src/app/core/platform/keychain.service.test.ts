@@ -1,19 +1,25 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_ENVIRONMENT } from '../app-environment';
-import { Environment } from '../../../environments/environment.model';
+import { CameraService } from './camera.service';
+import { DEVICE_PROVIDERS } from './device-providers';
+import { DEVICE_PROVIDERS as E2E_DEVICE_PROVIDERS } from './device-providers.e2e';
+import { SessionFakeCameraService } from './fake-camera.service';
 import { FakeKeychainService } from './fake-keychain.service';
 import { BIOMETRIC_KEY, KeychainService, WebKeychainService } from './keychain.service';
 import { MemoryStorage } from './memory-storage';
 
 describe('KeychainService', () => {
-  it.each([
-    [true, FakeKeychainService],
-    [false, WebKeychainService],
-  ])('with devicesFake %s the app gets a %o', (devicesFake, kind) => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: APP_ENVIRONMENT, useValue: { devicesFake } as Environment }],
-    });
-    expect(TestBed.inject(KeychainService)).toBeInstanceOf(kind);
+  it('in the browser the app gets the web keychain', () => {
+    expect(TestBed.inject(KeychainService)).toBeInstanceOf(WebKeychainService);
+  });
+
+  it('the e2e device providers swap in the fake keychain and the session camera', () => {
+    TestBed.configureTestingModule({ providers: [...E2E_DEVICE_PROVIDERS] });
+    expect(TestBed.inject(KeychainService)).toBeInstanceOf(FakeKeychainService);
+    expect(TestBed.inject(CameraService)).toBeInstanceOf(SessionFakeCameraService);
+  });
+
+  it('the production device providers hold no fake', () => {
+    expect(DEVICE_PROVIDERS).toEqual([]);
   });
 
   it('on the web is unavailable, holds nothing and refuses every operation', async () => {

@@ -1,8 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AccessControl, NativeBiometric } from '@capgo/capacitor-native-biometric';
-import { APP_ENVIRONMENT } from '../app-environment';
-import { FakeKeychainService } from './fake-keychain.service';
 
 /** The keychain entry that holds the biometric sign-in record. */
 export const BIOMETRIC_KEY = 'com.morvane.mobile.key';
@@ -26,8 +24,6 @@ export abstract class KeychainService {
 }
 
 export function createKeychain(): KeychainService {
-  // Test builds drive the biometric flow through a fake that outlives a reload.
-  if (inject(APP_ENVIRONMENT).devicesFake) return new FakeKeychainService(window.sessionStorage);
   return Capacitor.isNativePlatform() ? new NativeKeychainService() : new WebKeychainService();
 }
 

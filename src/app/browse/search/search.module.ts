@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SearchPageRoutingModule } from './search-routing.module';
+import { SearchPage } from './search.page';
+
+@NgModule({
+  declarations: [SearchPage],
+  imports: [CommonModule, IonicModule, SearchPageRoutingModule],
+})
+export class SearchPageModule {}
