@@ -28,7 +28,11 @@ async function open(object: NotedObject | null) {
   storage.setItem('server_location', 'https://api.example');
   const backend = new MemoryProtectedBackend();
   backend.values.set('access_token', 'tok');
-  const modal = { dismiss: vi.fn(async () => true) };
+  let willDismiss: () => void = () => undefined;
+  const modal = {
+    dismiss: vi.fn(async () => true),
+    onWillDismiss: () => new Promise<void>((resolve) => (willDismiss = resolve)),
+  };
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot(), SharedModule],
     providers: [
@@ -58,6 +62,11 @@ async function open(object: NotedObject | null) {
     type,
     submit,
     redraw: () => renderIonic(fixture),
+    /** The modal goes by the back button, Escape or the backdrop, without "Close". */
+    dismissedOutside: async () => {
+      willDismiss();
+      await Promise.resolve();
+    },
     shown: () =>
       Array.from(root.querySelectorAll('ion-item.note')).map((item) => {
         const date = item.previousElementSibling;
@@ -192,6 +201,46 @@ describe('NotesComponent', () => {
       expect(t.reloads()).toHaveLength(reloads);
     },
   );
+
+  it.each([
+    ['Escape, the back button or the backdrop', 'outside'],
+    ['the dialog going away without a dismissal', 'destroyed'],
+    ['"Close" after an outside dismissal', 'both'],
+  ])("gives the page its record back in the server's order after %s", async (_name, way) => {
+    const t = await open(record);
+    if (way === 'outside' || way === 'both') await t.dismissedOutside();
+    if (way === 'destroyed') t.fixture.destroy();
+    if (way === 'both') (t.root.querySelector('.close-button') as HTMLElement).click();
+    expect(record.Notes!.map((n) => n.NoteText)).toEqual(['first', 'second', 'third']);
+  });
+
+  it("keeps a note answer that comes while the dialog closes in the server's order", async () => {
+    const t = await open(record);
+    await t.type('Late one');
+    await t.submit();
+    await t.dismissedOutside();
+    t.http()
+      .expectOne(() => true)
+      .flush({ Notes: [note(1, 'first', 'Ann Lee'), note(5, 'Late one', 'Me Too')] });
+    expect(record.Notes!.map((n) => n.NoteText)).toEqual(['first', 'Late one']);
+  });
+
+  it('ends a note request still in flight when the dialog is gone', async () => {
+    const t = await open(record);
+    await t.type('Too late');
+    await t.submit();
+    const request = t.http().expectOne(() => true);
+    t.fixture.destroy();
+    expect(request.cancelled).toBe(true);
+    expect(record.Notes!.map((n) => n.NoteText)).toEqual(['first', 'second', 'third']);
+  });
+
+  it('keeps no field of its own named "modal", which Ionic sets on a dialog itself', async () => {
+    const t = await open(record);
+    expect(
+      (t.fixture.componentInstance as unknown as Record<string, unknown>)['modal'],
+    ).toBeUndefined();
+  });
 
   it('closes at once without an object', async () => {
     const t = await open(null);

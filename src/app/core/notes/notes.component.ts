@@ -1,4 +1,5 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { buildNoteInfo, NotedObject, NoteRecord } from '../../model/note';
 import { ApiService } from '../api.service';
@@ -11,12 +12,15 @@ import { ToastService } from '../toast.service';
   standalone: false,
   templateUrl: './notes.component.html',
 })
-export class NotesComponent implements OnInit {
+export class NotesComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly sharedService = inject(SharedService);
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The page's list is newest first while the dialog shows it. */
+  private turned = false;
 
   @Input() object?: NotedObject | null;
   noteValue: string | null = null;
@@ -30,8 +34,14 @@ export class NotesComponent implements OnInit {
       this.dismiss();
       return;
     }
-    // The page's own list, turned newest first in place; "Close" turns it back.
+    // The page's own list, turned newest first in place; every way out turns it back.
     this.object.Notes?.reverse();
+    this.turned = true;
+    void this.modalElement?.onWillDismiss().then(() => this.restoreOrder());
+  }
+
+  ngOnDestroy(): void {
+    this.restoreOrder();
   }
 
   addNote(): void {
@@ -41,29 +51,39 @@ export class NotesComponent implements OnInit {
       this.showToast('Note is empty.');
       return;
     }
-    this.sharedService.postNote(object.Href, buildNoteInfo(this.noteValue)).subscribe({
-      next: (answer) => {
-        object.Notes = answer.Notes ?? [];
-        this.noteValue = null;
-        object.Notes.reverse();
-        this.showToast('New note added.');
-      },
-      error: (failure: unknown) => {
-        this.showToast('Not able to add a note at this time. Please try again.');
-        if (this.apiService.handleErrorResponse('Add note', failure, true))
-          this.apiService.reload();
-      },
-    });
+    this.sharedService
+      .postNote(object.Href, buildNoteInfo(this.noteValue))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          object.Notes = answer.Notes ?? [];
+          this.noteValue = null;
+          // An answer that comes while the dialog closes stays in the server's order.
+          if (this.turned) object.Notes.reverse();
+          this.showToast('New note added.');
+        },
+        error: (failure: unknown) => {
+          this.showToast('Not able to add a note at this time. Please try again.');
+          if (this.apiService.handleErrorResponse('Add note', failure, true))
+            this.apiService.reload();
+        },
+      });
   }
 
   close(): void {
-    this.object?.Notes?.reverse();
+    this.restoreOrder();
     this.dismiss();
+  }
+
+  private restoreOrder(): void {
+    if (!this.turned) return;
+    this.turned = false;
+    this.object?.Notes?.reverse();
   }
 
   /** Through its own modal element, which waits for an opening still under way. */
   private dismiss(): void {
-    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 
   private showToast(message: string): void {

@@ -21,7 +21,7 @@ export class ArmPanelComponent implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   @Input() area!: HardwareObject;
   @Input() panel!: HardwareObject;
@@ -54,6 +54,6 @@ export class ArmPanelComponent implements OnInit {
   }
 
   close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 }

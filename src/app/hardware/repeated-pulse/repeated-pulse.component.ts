@@ -20,7 +20,7 @@ export class RepeatedPulseComponent {
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   @Input() controller!: HardwareObject;
   @Input() output!: HardwareObject;
@@ -54,6 +54,6 @@ export class RepeatedPulseComponent {
   }
 
   close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 }

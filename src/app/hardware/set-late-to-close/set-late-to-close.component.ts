@@ -44,7 +44,7 @@ export class SetLateToCloseComponent {
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   @Input() area!: HardwareObject;
   @Input() panel!: HardwareObject;
@@ -96,7 +96,7 @@ export class SetLateToCloseComponent {
   }
 
   close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 
   private showToast(message: string): void {

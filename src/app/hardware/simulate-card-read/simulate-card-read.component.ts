@@ -30,7 +30,7 @@ export class SimulateCardReadComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly modalController = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() controller?: HardwareObject | null;
@@ -169,7 +169,7 @@ export class SimulateCardReadComponent implements OnInit {
   }
 
   close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modalController.dismiss());
+    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 
   private showToast(message: string): void {

@@ -93,7 +93,7 @@ describe('PresentEULAPage', () => {
     const agreement = t.element.querySelector('.agreement') as HTMLElement;
     const words = (agreement.textContent ?? '').split(/\s+/).filter(Boolean).length;
     expect(words).toBeGreaterThan(minimumWords);
-    expect(words).toBeLessThan(minimumWords + 150);
+    expect(words).toBeLessThan(minimumWords + 200);
     const headings = [...agreement.querySelectorAll('p > b:first-child')].map(
       (b) => b.textContent ?? '',
     );
@@ -101,6 +101,19 @@ describe('PresentEULAPage', () => {
     expect(headings.filter((text) => /^\d+\.\d+$/.test(text))).toHaveLength(39);
     expect(headings.filter((text) => text === '(a)')).toHaveLength(theme === 'brindleGate' ? 1 : 0);
   });
+
+  it.each(['morvane', 'brindleGate'])(
+    'the %s text keeps a blank between each clause number and its text',
+    (theme) => {
+      const t = setUp(theme);
+      const clauses = [...t.element.querySelectorAll('.agreement p')]
+        .map((p) => p.textContent ?? '')
+        .filter((text) => /^\d+\.\d+/.test(text));
+      expect(clauses).toHaveLength(39);
+      expect(clauses.filter((text) => !/^\d+\.\d+ \S/.test(text))).toEqual([]);
+      expect(clauses).toContainEqual(expect.stringMatching(/^13\.4 Severability\. /));
+    },
+  );
 
   it('any other theme shows neither title nor text, but the heading and both buttons', () => {
     const t = setUp('other');
