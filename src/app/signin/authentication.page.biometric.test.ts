@@ -114,6 +114,14 @@ describe('AuthenticationPage: clearing the credentials', () => {
     expect(t.reloads).toEqual([]);
   });
 
+  it('takes the biometric button away once the entry is deleted', async () => {
+    const t = await setUpSignIn({ keychain: HELD, stored: { logoutInitiated: 'true' } });
+    await t.platformReady();
+    expect([t.page.logoutInitiated, t.page.biometricsConfigured]).toEqual([true, true]);
+    await t.page.clearKeypass();
+    expect(t.page.biometricsConfigured).toBe(false);
+  });
+
   it('reloads when there is nothing to delete', async () => {
     const t = await setUpSignIn({
       keychain: { available: true },

@@ -106,6 +106,10 @@ export class AuthenticationPage implements OnInit {
   credentials?: ResetCredentials;
   /** Signed in by a link: the screen holds no instance name and no password to keep. */
   private signedInByLink = false;
+  /** The instance field shows the stored record's name: decided once, when the screen opens. */
+  instanceFromLoginInfo = false;
+  /** A token request or the chain after it is under way: further submits are ignored. */
+  private signingIn = false;
 
   ngOnInit(): void {
     const tokenResponse = this.route.snapshot.paramMap.get('tokenresponse');
@@ -124,6 +128,7 @@ export class AuthenticationPage implements OnInit {
         this.apiService.APIURL = null;
       }
     }
+    this.instanceFromLoginInfo = this.loginInfo.instanceName !== '';
     this.setUpBiometricState();
     void this.devicePlatform.ready().then(() => this.onPlatformReady());
   }
@@ -251,6 +256,7 @@ export class AuthenticationPage implements OnInit {
   }
 
   submitAuthLogin(values: SignInValues): void {
+    if (this.signingIn) return;
     if (!this.selectedURI && values.region !== undefined && values.region !== 'Other' && this.regionUri(values.region)) {
       this.selectedURI = this.regionUri(values.region) ?? '';
       this.apiService.APIURL = this.selectedURI;
@@ -268,6 +274,7 @@ export class AuthenticationPage implements OnInit {
       return;
     }
     this.apiService.APIURL = this.selectedURI;
+    this.signingIn = true;
     this.authenticationService.postToken(instance, username, password).subscribe({
       next: (response) => {
         response.instanceName = instance;
@@ -283,6 +290,7 @@ export class AuthenticationPage implements OnInit {
   }
 
   private tokenFailed(failure: unknown, values: SignInValues): void {
+    this.signingIn = false;
     const { status, body } = readFailure(failure);
     const error = typeof body?.['error'] === 'string' ? body['error'] : undefined;
     if ((status !== 400 && status !== 401) || error?.includes('instance_not_found')) {
@@ -527,6 +535,7 @@ export class AuthenticationPage implements OnInit {
 
   /** The keychain step that ends the chain. */
   async checkKeychainAvailable(): Promise<void> {
+    this.signingIn = false;
     if (!(await this.keychain.isAvailable())) {
       this.apiService.reload();
     } else if (await this.keychain.hasKey(BIOMETRIC_KEY)) {
@@ -588,9 +597,11 @@ export class AuthenticationPage implements OnInit {
     }
     this.presentToast('Stored biometric credentials cleared.');
     this.storage.remove('refusedBiometrics');
+    this.biometricsConfigured = false;
   }
 
   private chainFailed(label: string, failure: unknown): void {
+    this.signingIn = false;
     void this.loadingService.loadingDismiss();
     if (this.apiService.handleErrorResponse(label, failure, false)) this.apiService.reload();
   }
