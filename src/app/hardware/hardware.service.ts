@@ -99,9 +99,12 @@ export class HardwareService {
   private readonly hardwareReload = new Subject<boolean>();
   private readonly hardwareRefresh = new Subject<HardwareObject>();
   private readonly panelPing = new Subject<LatePingEntry[]>();
+  private readonly hardwareCache = new Subject<HardwareCompletionLabel>();
   readonly hardwareReloadAnnounced$ = this.hardwareReload.asObservable();
   readonly hardwareRefreshAnnounced$ = this.hardwareRefresh.asObservable();
   readonly panelPingAnnounced$ = this.panelPing.asObservable();
+  /** The kind whose cached list a load has just replaced. */
+  readonly hardwareCacheAnnounced$ = this.hardwareCache.asObservable();
 
   private readonly keyIndex = new KeyIndex();
   private elevatorLinks: { readers: HardwareObject[]; length: number; keys: Set<unknown> } | null =
@@ -257,6 +260,7 @@ export class HardwareService {
     request.subscribe({
       next: (answer: unknown) => {
         keep(Array.isArray(answer) ? (answer as HardwareObject[]) : []);
+        this.hardwareCache.next(label);
         this.loadingHardwareComplete(label);
       },
       error: (failure: unknown) => {

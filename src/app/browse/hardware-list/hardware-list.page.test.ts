@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, IonicModule, RefresherCustomEvent } from '@ionic/angular';
@@ -131,6 +132,87 @@ describe('HardwareListPage', () => {
       ['grey', true],
     ]);
   });
+
+  it.each<
+    [
+      string,
+      string,
+      Caches,
+      'getSystemControllers' | 'getSystemDownstreams' | 'getSystemPanels',
+      (now: number) => HardwareObject[],
+      string,
+      string,
+    ]
+  >([
+    [
+      'its controllers',
+      'Readers',
+      {
+        readers: [
+          hw('MercuryReaderInfo', 'r1', {
+            Status: status('ReaderStatusItem', { Mode: 'CardOnly' }),
+            ObjectLinks: [link('Controller', 'c1')],
+          }),
+        ],
+      },
+      'getSystemControllers',
+      (now) => [
+        hw('Ep1501Info', 'c1', { Status: online(), LastPing: new Date(now).toISOString() }),
+      ],
+      'grey',
+      'green',
+    ],
+    [
+      'its downstream boards',
+      'Inputs',
+      {
+        controllers: [mainController()],
+        inputs: [
+          hw('MercuryInputInfo', 'i1', {
+            Status: status('InputStatusItem', { IsActivated: false }),
+            ObjectLinks: [link('Controller', 'c1'), link('Downstream', 'd1')],
+          }),
+        ],
+      },
+      'getSystemDownstreams',
+      () => [hw('Mr52Info', 'd1', { Status: status('DownstreamStatusItem', { IsOnline: true }) })],
+      'red',
+      'green',
+    ],
+    [
+      'its panels',
+      'Areas',
+      {
+        allBoschAreas: [
+          hw('BoschAreaInfo', 'a1', {
+            Status: status('AreaStatusItem', { ArmStatus: 4 }),
+            ObjectLinks: [link('BoschPanel', 'p1')],
+          }),
+        ],
+      },
+      'getSystemPanels',
+      (now) => [
+        hw('BoschPanelInfo', 'p1', {
+          Status: status('PanelStatusItem', { IsOnline: true }),
+          LastPing: new Date(now).toISOString(),
+        }),
+      ],
+      'grey',
+      'green',
+    ],
+  ])(
+    'a list opened before %s loaded recolours its dots once they arrive',
+    async (_name, type, caches, load, answer, before, after) => {
+      const { rows, redraw, service, clock } = await open(type, caches);
+      expect(rows().map(({ dot }) => dot)).toEqual([before]);
+      service[load]();
+      TestBed.inject(HttpTestingController)
+        .expectOne(() => true)
+        .flush(answer(clock.now()));
+      await redraw();
+      expect(rows().map(({ dot }) => dot)).toEqual([after]);
+    },
+  );
 
   it('marks a disabled controller, which still opens its detail page', async () => {
     const disabled = hw('Ep2500Info', 'c9', { IsDisabled: true, Status: online() });

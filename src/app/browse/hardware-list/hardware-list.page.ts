@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Clock } from '../../core/clock';
+import { HardwareCompletionLabel } from '../../hardware/hardware-kinds';
 import { HardwareService } from '../../hardware/hardware.service';
 import { HardwareObject, LatePingEntry } from '../../model/hardware';
 import { keysPingedBefore, markOffline } from '../late-ping-marking';
@@ -11,6 +12,12 @@ import { listType, ListType } from './list-types';
 
 const PAGE_SIZE = 50;
 const REFRESH_COMPLETE_MS = 1000;
+/** The cached kinds that the rows' online inputs are worked out from. */
+const ROW_INPUT_KINDS: ReadonlySet<HardwareCompletionLabel> = new Set([
+  'controllers',
+  'downstreams',
+  'panels',
+]);
 
 /** One row shown: the object and what its widget needs, worked out when the row or its inputs change. */
 export interface ListRow extends OnlineInputs {
@@ -53,6 +60,11 @@ export class HardwareListPage implements OnInit {
     this.hardwareService.hardwareRefreshAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((object) => this.replaceObject(object));
+    this.hardwareService.hardwareCacheAnnounced$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((kind) => {
+        if (ROW_INPUT_KINDS.has(kind)) this.queueRecompute();
+      });
   }
 
   /** Back from a detail page, which may have marked a controller or panel offline. */
@@ -134,6 +146,11 @@ export class HardwareListPage implements OnInit {
   private markLatePing(entries: LatePingEntry[]): void {
     markOffline(this.hardwareObjects, keysPingedBefore(entries, this.clock.now()));
     // Other followers mark the service's controllers and panels too: redo the rows once all have run.
+    this.queueRecompute();
+  }
+
+  /** One pass over the rows for any number of changes announced in the same turn. */
+  private queueRecompute(): void {
     if (this.recomputeQueued) return;
     this.recomputeQueued = true;
     queueMicrotask(() => {

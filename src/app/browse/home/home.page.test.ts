@@ -215,6 +215,28 @@ describe('HomePage', () => {
     latePing().flush([]);
   });
 
+  it("an input's dot follows the service's downstream boards when they load after the page's own loads", async () => {
+    const { answerFavorites, answerLoads, rows, latePing, service, http, redraw } = await open();
+    const input = hw('MercuryInputInfo', 'i1', {
+      CommonName: 'Back Gate',
+      Status: status('InputStatusItem', { IsActivated: false }),
+      ObjectLinks: [link('Controller', 'c1'), link('Downstream', 'd1')],
+    });
+    await answerFavorites([input]);
+    await answerLoads({ Controller: [mainController()] });
+    latePing().flush([]);
+    // The start's downstream load is still under way: the board counts as offline.
+    expect(rows().map(({ dot }) => dot)).toEqual(['red']);
+    service.getSystemDownstreams();
+    http
+      .expectOne(listingUrl('Downstream'))
+      .flush([
+        hw('Mr50Info', 'd1', { Status: status('DownstreamStatusItem', { IsOnline: true }) }),
+      ]);
+    await redraw();
+    expect(rows().map(({ dot }) => dot)).toEqual(['green']);
+  });
+
   it('the first late-ping check marks every listed favourite, panel and controller, whatever its ping; then the poll starts', async () => {
     const { answerFavorites, answerLoads, latePing, rows, redraw, page, clock } = await open();
     const favoriteController = mainController();

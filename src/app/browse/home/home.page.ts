@@ -113,6 +113,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.hardwareService.hardwareRefreshAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((object) => this.replaceFavorite(object));
+    // Inputs and outputs read their board's state from the service's downstream boards.
+    this.hardwareService.hardwareCacheAnnounced$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((kind) => {
+        if (kind === 'downstreams' && this.rows.length > 0) this.updateRows();
+      });
     void this.loadingService.loadingDismiss();
     const agreement = this.storage.get('AcceptedEULA') || 'rejected';
     if (this.protectedStore.get('access_token') === null || agreement === 'rejected') {
