@@ -90,11 +90,17 @@ export class ApiService {
         const scannerName = this.storage.get('scannerName');
         this.clearStoredState();
         if (scannerName !== null) this.storage.set('scannerName', scannerName);
-        this.showToast('Authentication expired. Please log in.');
+        // The caller's reload would cut it short: shown again after it.
+        void this.toast.show('Authentication expired. Please log in.', 3000, {
+          survivesReload: true,
+          collapse: true,
+        });
         return true;
       }
       case 400:
-        this.showToast('Bad request attempting ' + label + ' ' + (message ?? '') + '. Check Permissions');
+        this.showToast(
+          'Bad request attempting ' + label + ' ' + (message ?? '') + '. Check Permissions',
+        );
         return false;
       case 403:
         this.showToast('Permissions error.');
@@ -190,13 +196,16 @@ export class ApiService {
     this.deleteDeviceEndpoint(this.storage.get('previousARN') ?? 'null', folder).subscribe({
       next: finish,
       error: () => {
-        this.showToast('You may still receive some notifications.');
+        void this.toast.show('You may still receive some notifications.', 3000, {
+          survivesReload: true,
+        });
         finish();
       },
     });
   }
 
+  /** The error handler's toasts: one failed batch of requests shows each text once. */
   private showToast(message: string): void {
-    void this.toast.show(message, 3000);
+    void this.toast.show(message, 3000, { collapse: true });
   }
 }

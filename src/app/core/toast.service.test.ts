@@ -1,13 +1,55 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
 import { MemoryStorage } from './platform/memory-storage';
 import { SESSION_STORAGE, ToastService } from './toast.service';
 
+interface Shown {
+  message: string;
+  duration: number;
+  position: string;
+  positionAnchor?: HTMLElement;
+}
+
+/** A toast controller whose toasts stay until the test ends them. */
+class FakeToasts {
+  readonly shown: Shown[] = [];
+  private readonly ends: (() => void)[] = [];
+
+  async create(options: Shown) {
+    return {
+      present: async () => void this.shown.push(options),
+      onDidDismiss: () => new Promise<void>((resolve) => this.ends.push(resolve)),
+    };
+  }
+
+  /** The toast on screen goes; the next may come. */
+  async endCurrent(): Promise<void> {
+    this.ends.shift()?.();
+    await settleToasts();
+  }
+}
+
+async function settleToasts(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 describe('ToastService', () => {
   let now: number;
-  let shown: { message: string; duration: number; position: string }[];
+  let toasts: FakeToasts;
   let session: MemoryStorage;
+
+  function configure(): void {
+    toasts = new FakeToasts();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Clock, useValue: { now: () => now } },
+        { provide: SESSION_STORAGE, useValue: session },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+  }
 
   function service(): ToastService {
     return TestBed.inject(ToastService);
@@ -15,49 +57,99 @@ describe('ToastService', () => {
 
   beforeEach(() => {
     now = 1_000_000;
-    shown = [];
     session = new MemoryStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Clock, useValue: { now: () => now } },
-        { provide: SESSION_STORAGE, useValue: session },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: { message: string; duration: number; position: string }) => ({
-              present: async () => shown.push(options),
-            }),
-          },
-        },
-      ],
-    });
+    configure();
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
   });
 
   it('shows a message at the bottom for the given time', async () => {
     await service().show('Saved.', 2000);
-    expect(shown).toEqual([{ message: 'Saved.', duration: 2000, position: 'bottom' }]);
+    expect(toasts.shown).toEqual([{ message: 'Saved.', duration: 2000, position: 'bottom' }]);
   });
 
-  it('shows the toasts a reload cut short again after the start, for the time they had left', async () => {
-    await service().show('Old news.', 3000);
-    now += 2500;
-    await service().show('Authentication expired. Please log in.', 3000);
+  it('shows a burst one after another, each with its own text and duration', async () => {
+    void service().show('Lockdown successful.', 3000);
+    void service().show('Lockdown successful.', 3000);
+    void service().show('Online mode. Door back to normal.', 2000);
+    await settleToasts();
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Lockdown successful.']);
+    await toasts.endCurrent();
+    await toasts.endCurrent();
+    expect(toasts.shown.map((t) => [t.message, t.duration])).toEqual([
+      ['Lockdown successful.', 3000],
+      ['Lockdown successful.', 3000],
+      ['Online mode. Door back to normal.', 2000],
+    ]);
+  });
+
+  it('shows identical collapsing toasts once while one waits or shows, and again later', async () => {
+    for (let i = 0; i < 9; i++)
+      void service().show('Server error. Please try again.', 3000, { collapse: true });
+    void service().show('There was a problem retrieving downstreams. Please try again.', 3000);
+    void service().show('Permissions error.', 3000, { collapse: true });
+    await settleToasts();
+    await toasts.endCurrent();
+    await toasts.endCurrent();
+    await toasts.endCurrent();
+    expect(toasts.shown.map((t) => t.message)).toEqual([
+      'Server error. Please try again.',
+      'There was a problem retrieving downstreams. Please try again.',
+      'Permissions error.',
+    ]);
+    void service().show('Server error. Please try again.', 3000, { collapse: true });
+    await settleToasts();
+    expect(toasts.shown).toHaveLength(4);
+  });
+
+  it('stands above the tab bar of the page on screen, and at the bottom without one', async () => {
+    const doc = TestBed.inject(DOCUMENT);
+    doc.body.innerHTML =
+      '<div class="ion-page ion-page-hidden"><ion-tab-bar id="hidden"></ion-tab-bar></div>' +
+      '<div class="ion-page"><ion-tab-bar id="shown"></ion-tab-bar></div>';
+    await service().show('Saved.', 2000);
+    expect(toasts.shown[0].position).toBe('bottom');
+    expect(toasts.shown[0].positionAnchor?.id).toBe('shown');
+    doc.body.innerHTML = '';
+    await toasts.endCurrent();
+    await service().show('Saved again.', 2000);
+    expect(toasts.shown[1].positionAnchor).toBeUndefined();
+  });
+
+  it('carries only the toasts that the reload would cut: not an older error shown just before', async () => {
+    void service().show('Incorrect one time password, please try again.', 3000);
+    await settleToasts();
     now += 1000;
+    void service().show('Passwords do not match.', 3000);
+    await toasts.endCurrent();
+    now += 500;
+    service().carryOverReload();
+    expect(session.length).toBe(0);
+  });
+
+  it('shows the expired sign-in toast again after the reload, for the time it had left', async () => {
+    void service().show('Old news.', 3000);
+    await settleToasts();
+    now += 2500;
+    void service().show('Authentication expired. Please log in.', 3000, { survivesReload: true });
+    await toasts.endCurrent();
+    now += 1000;
+    void service().show('You may still receive some notifications.', 3000, {
+      survivesReload: true,
+    });
     service().carryOverReload();
 
     TestBed.resetTestingModule();
-    shown = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Clock, useValue: { now: () => now } },
-        { provide: SESSION_STORAGE, useValue: session },
-        { provide: ToastController, useValue: { create: async (o: never) => ({ present: async () => shown.push(o) }) } },
-      ],
-    });
+    configure();
     service().restoreCarried();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(shown).toEqual([{ message: 'Authentication expired. Please log in.', duration: 2000, position: 'bottom' }]);
+    await settleToasts();
+    await toasts.endCurrent();
+    expect(toasts.shown.map((t) => [t.message, t.duration])).toEqual([
+      ['Authentication expired. Please log in.', 2000],
+      ['You may still receive some notifications.', 3000],
+    ]);
     service().restoreCarried();
     expect(session.length).toBe(0);
   });
@@ -65,7 +157,7 @@ describe('ToastService', () => {
   it('ignores a carried record that does not parse', () => {
     session.setItem('vesk.carriedToasts', '[{');
     service().restoreCarried();
-    expect(shown).toEqual([]);
+    expect(toasts.shown).toEqual([]);
     expect(session.length).toBe(0);
   });
 });

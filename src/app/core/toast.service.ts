@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
 
@@ -9,34 +9,56 @@ export const SESSION_STORAGE = new InjectionToken<Storage>('SESSION_STORAGE', {
 
 const CARRIED_KEY = 'vesk.carriedToasts';
 
+export interface ToastOptions {
+  /** Shown again after the reload that follows it (the expired sign-in's, the log-out's). */
+  survivesReload?: boolean;
+  /** Not shown again while the same text of this kind waits or shows (one failed batch, one toast). */
+  collapse?: boolean;
+}
+
 interface CarriedToast {
   message: string;
   duration: number;
 }
 
-/** A message at the bottom of the screen. */
+interface QueuedToast extends CarriedToast {
+  options: ToastOptions;
+  presented: () => void;
+  /** When it went on screen; null while it waits. */
+  shownAt: number | null;
+}
+
+/** Messages at the bottom of the screen, one after another. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toastController = inject(ToastController);
   private readonly clock = inject(Clock);
   private readonly session = inject(SESSION_STORAGE);
-  private recent: (CarriedToast & { until: number })[] = [];
+  private readonly document = inject(DOCUMENT);
+  private readonly waiting: QueuedToast[] = [];
+  private showing: QueuedToast | null = null;
 
-  async show(message: string, duration = 3000): Promise<void> {
-    const now = this.clock.now();
-    this.recent = this.recent.filter((toast) => toast.until > now);
-    this.recent.push({ message, duration, until: now + duration });
-    const toast = await this.toastController.create({ message, duration, position: 'bottom' });
-    await toast.present();
+  /** Resolves once the toast is on screen (at once when it is collapsed into one already there). */
+  show(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
+    if (options.collapse && this.pending().some((t) => t.options.collapse && t.message === message))
+      return Promise.resolve();
+    return new Promise<void>((presented) => {
+      this.waiting.push({ message, duration, options, presented, shownAt: null });
+      if (!this.showing) void this.showNext();
+    });
   }
 
-  /** Keeps the toasts still on screen across a reload of the app, which would end them unread. */
+  /** Keeps the toasts that the coming reload would cut short, to be shown again after it. */
   carryOverReload(): void {
     const now = this.clock.now();
-    const showing = this.recent
-      .filter((toast) => toast.until > now)
-      .map((toast): CarriedToast => ({ message: toast.message, duration: toast.until - now }));
-    if (showing.length) this.session.setItem(CARRIED_KEY, JSON.stringify(showing));
+    const carried = this.pending()
+      .filter((toast) => toast.options.survivesReload)
+      .map((toast): CarriedToast => ({
+        message: toast.message,
+        duration: toast.shownAt === null ? toast.duration : toast.shownAt + toast.duration - now,
+      }))
+      .filter((toast) => toast.duration > 0);
+    if (carried.length) this.session.setItem(CARRIED_KEY, JSON.stringify(carried));
   }
 
   /** Shows again the toasts a reload interrupted. */
@@ -52,7 +74,43 @@ export class ToastService {
     }
     if (!Array.isArray(carried)) return;
     for (const toast of carried as Partial<CarriedToast>[]) {
-      if (typeof toast?.message === 'string') void this.show(toast.message, Math.max(1000, Number(toast.duration) || 0));
+      if (typeof toast?.message === 'string')
+        void this.show(toast.message, Math.max(1000, Number(toast.duration) || 0));
     }
+  }
+
+  private pending(): QueuedToast[] {
+    return this.showing ? [this.showing, ...this.waiting] : [...this.waiting];
+  }
+
+  private async showNext(): Promise<void> {
+    const next = this.waiting.shift();
+    if (!next) return;
+    this.showing = next;
+    try {
+      const anchor = this.tabBar();
+      const toast = await this.toastController.create({
+        message: next.message,
+        duration: next.duration,
+        position: 'bottom',
+        ...(anchor ? { positionAnchor: anchor } : {}),
+      });
+      await toast.present();
+      next.shownAt = this.clock.now();
+      next.presented();
+      await toast.onDidDismiss();
+    } catch (failure: unknown) {
+      console.error('Toast not shown: ', failure);
+      next.presented();
+    }
+    this.showing = null;
+    void this.showNext();
+  }
+
+  /** The tab bar of the page on screen, which a toast must not cover. */
+  private tabBar(): HTMLElement | undefined {
+    return Array.from(this.document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+      (bar) => !bar.closest('.ion-page-hidden') && !bar.closest('[hidden]'),
+    );
   }
 }

@@ -5,17 +5,19 @@ import { AppReloadService } from '../platform/app-reload.service';
 import { BROWSER_STORAGE } from '../platform/local-storage.service';
 import { MemoryStorage } from '../platform/memory-storage';
 import { PROTECTED_STORE_BACKEND, ProtectedKey, ProtectedStoreBackend } from '../platform/protected-store.service';
-import { ToastService } from '../toast.service';
+import { ToastOptions, ToastService } from '../toast.service';
 
 /** Records the toasts instead of showing them. */
 @Injectable()
 export class FakeToastService {
   readonly messages: string[] = [];
   readonly durations: number[] = [];
+  readonly options: ToastOptions[] = [];
 
-  async show(message: string, duration = 3000): Promise<void> {
+  async show(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
     this.messages.push(message);
     this.durations.push(duration);
+    this.options.push(options);
   }
 
   carryOverReload(): void {
