@@ -32,10 +32,7 @@ function setUp(stored: Record<string, string> = {}, protectedValues: Record<stri
     backend.values.set(key as 'access_token', value);
   }
   TestBed.configureTestingModule({
-    providers: [
-      ...coreTestProviders(storage, backend),
-      { provide: LoadingService, useClass: FakeLoading },
-    ],
+    providers: [...coreTestProviders(storage, backend), { provide: LoadingService, useClass: FakeLoading }],
   });
   return {
     storage,
@@ -103,13 +100,7 @@ describe('ApiService', () => {
     const withMessage = { Message: 'Not allowed' };
     it.each<[number | undefined, boolean, unknown, string[], boolean]>([
       [401, false, null, ['Authentication expired. Please log in.'], true],
-      [
-        400,
-        false,
-        withMessage,
-        ['Bad request attempting Add note Not allowed. Check Permissions'],
-        false,
-      ],
+      [400, false, withMessage, ['Bad request attempting Add note Not allowed. Check Permissions'], false],
       [403, true, withMessage, ['Permissions error.'], false],
       [0, false, null, ['Network connection failure. Check internet connection.'], false],
       [504, false, null, ['Network request timeout. Check internet connection.'], false],
@@ -122,16 +113,13 @@ describe('ApiService', () => {
       [418, false, { Message: '' }, [], false],
       [undefined, false, withMessage, ['Error: Not allowed'], false],
       [undefined, false, null, [], false],
-    ])(
-      'status %s, flag %s, body %j → %j, answers %s',
-      async (status, flag, body, toasts, answer) => {
-        const t = setUp();
-        const api = await t.load();
-        const failed = status === undefined ? { error: body } : failure(status, body);
-        expect(api.handleErrorResponse('Add note', failed, flag)).toBe(answer);
-        expect(t.toasts()).toEqual(toasts);
-      },
-    );
+    ])('status %s, flag %s, body %j → %j, answers %s', async (status, flag, body, toasts, answer) => {
+      const t = setUp();
+      const api = await t.load();
+      const failed = status === undefined ? { error: body } : failure(status, body);
+      expect(api.handleErrorResponse('Add note', failed, flag)).toBe(answer);
+      expect(t.toasts()).toEqual(toasts);
+    });
 
     it.each<[number, object]>([
       [401, { survivesReload: true, collapse: true }],
@@ -189,10 +177,7 @@ describe('ApiService', () => {
   it('converts base64 to bytes and values to JSON texts', async () => {
     const api = await setUp().load();
     expect([...api.convertDataURIToBinary('AAEC/w==')]).toEqual([0, 1, 2, 255]);
-    expect(api.returnQueryString([{ $match: { a: 'x"y' } }, 3])).toEqual([
-      '{"$match":{"a":"x\\"y"}}',
-      '3',
-    ]);
+    expect(api.returnQueryString([{ $match: { a: 'x"y' } }, 3])).toEqual(['{"$match":{"a":"x\\"y"}}', '3']);
   });
 
   it('looks objects up by key', async () => {
@@ -222,46 +207,35 @@ describe('ApiService', () => {
     it.each([
       ['succeeds', 200, []],
       ['fails', 500, ['You may still receive some notifications.']],
-    ])(
-      'when the endpoint DELETE %s: clears, writes the reduced record and reloads',
-      async (_name, status, toasts) => {
-        const t = setUp(stored, {
-          access_token: 'a',
-          refresh_token: 'r',
-          loginInfo: '{"access_token":"a"}',
-        });
-        const api = await t.load();
-        api.logOut();
-        const loading = TestBed.inject(LoadingService) as unknown as FakeLoading;
-        expect(loading.shown).toEqual(['Logging out.']);
-        const request = t
-          .http()
-          .expectOne(
-            'https://api.example/api/f/inst/folders/users/mobileplatformappendpoint?arn=arn%3Aaws%3Asns%2Fapp%26x',
-          );
-        expect(request.request.method).toBe('DELETE');
-        if (status === 200) request.flush(null);
-        else request.flush(null, { status, statusText: 'Error' });
-        await TestBed.inject(ProtectedStoreService).flush();
-        await Promise.resolve();
-        expect(t.toasts()).toEqual(toasts);
-        expect(TestBed.inject(FakeToastService).options).toEqual(
-          toasts.map(() => ({ survivesReload: true })),
-        );
-        expect(t.backend.values.get('loginInfo')).toBe(
-          '{"client_id":null,"access_token":null,"refresh_token":null,"expires_in":null,' +
-            '"apiaddress":"https://api.example","instanceName":"Demo ","userName":"ann"}',
-        );
-        expect([...t.backend.values.keys()]).toEqual(['loginInfo']);
-        expect(t.storage.getItem('logoutInitiated')).toBe('true');
-        expect(t.storage.getItem('refusedBiometrics')).toBe('true');
-        expect(t.storage.getItem('favorites')).toBeNull();
-        expect(t.storage.length).toBe(2);
-        expect(api.access_token).toBeNull();
-        expect(loading.dismissed).toBe(1);
-        expect(t.reloads()).toEqual(['']);
-      },
-    );
+    ])('when the endpoint DELETE %s: clears, writes the reduced record and reloads', async (_name, status, toasts) => {
+      const t = setUp(stored, { access_token: 'a', refresh_token: 'r', loginInfo: '{"access_token":"a"}' });
+      const api = await t.load();
+      api.logOut();
+      const loading = TestBed.inject(LoadingService) as unknown as FakeLoading;
+      expect(loading.shown).toEqual(['Logging out.']);
+      const request = t
+        .http()
+        .expectOne('https://api.example/api/f/inst/folders/users/mobileplatformappendpoint?arn=arn%3Aaws%3Asns%2Fapp%26x');
+      expect(request.request.method).toBe('DELETE');
+      if (status === 200) request.flush(null);
+      else request.flush(null, { status, statusText: 'Error' });
+      await TestBed.inject(ProtectedStoreService).flush();
+      await Promise.resolve();
+      expect(t.toasts()).toEqual(toasts);
+      expect(TestBed.inject(FakeToastService).options).toEqual(toasts.map(() => ({ survivesReload: true })));
+      expect(t.backend.values.get('loginInfo')).toBe(
+        '{"client_id":null,"access_token":null,"refresh_token":null,"expires_in":null,' +
+          '"apiaddress":"https://api.example","instanceName":"Demo ","userName":"ann"}',
+      );
+      expect([...t.backend.values.keys()]).toEqual(['loginInfo']);
+      expect(t.storage.getItem('logoutInitiated')).toBe('true');
+      expect(t.storage.getItem('refusedBiometrics')).toBe('true');
+      expect(t.storage.getItem('favorites')).toBeNull();
+      expect(t.storage.length).toBe(2);
+      expect(api.access_token).toBeNull();
+      expect(loading.dismissed).toBe(1);
+      expect(t.reloads()).toEqual(['']);
+    });
 
     it('sends nothing more once a log-out has ended and the app is reloading', async () => {
       const t = setUp(stored, { access_token: 'a' });
@@ -274,14 +248,9 @@ describe('ApiService', () => {
       api.logOut();
       t.http().expectNone(() => true);
       await settle();
-      expect(t.toasts()).toEqual([
-        'You may still receive some notifications.',
-        'You may still receive some notifications.',
-      ]);
+      expect(t.toasts()).toEqual(['You may still receive some notifications.', 'You may still receive some notifications.']);
       expect(t.reloads()).toEqual(['']);
-      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({
-        userName: 'ann',
-      });
+      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({ userName: 'ann' });
     });
 
     it('sends "null" as the resource name when no endpoint is stored', async () => {
@@ -291,9 +260,7 @@ describe('ApiService', () => {
       t.http().expectOne('https://api.example/f/mobileplatformappendpoint?arn=null').flush(null);
       await TestBed.inject(ProtectedStoreService).flush();
       await Promise.resolve();
-      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({
-        instanceName: null,
-      });
+      expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({ instanceName: null });
       expect(t.storage.getItem('refusedBiometrics')).toBeNull();
       expect(t.reloads()).toEqual(['']);
     });

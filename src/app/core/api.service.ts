@@ -98,9 +98,7 @@ export class ApiService {
         return true;
       }
       case 400:
-        this.showToast(
-          'Bad request attempting ' + label + ' ' + (message ?? '') + '. Check Permissions',
-        );
+        this.showToast('Bad request attempting ' + label + ' ' + (message ?? '') + '. Check Permissions');
         return false;
       case 403:
         this.showToast('Permissions error.');

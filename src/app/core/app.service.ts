@@ -24,8 +24,11 @@ export class AppService {
 
   private readonly logOutSubject = new Subject<boolean>();
   private readonly newPersonSubject = new Subject<boolean>();
+  private readonly sessionStartSubject = new Subject<boolean>();
   readonly logOutAnnounced$: Observable<boolean> = this.logOutSubject.asObservable();
   readonly newPerson$: Observable<boolean> = this.newPersonSubject.asObservable();
+  /** A sign-in finished in this run of the app, without the reload that starts a signed-in run. */
+  readonly sessionStartAnnounced$: Observable<boolean> = this.sessionStartSubject.asObservable();
 
   announceLogOut(): void {
     this.logOutSubject.next(true);
@@ -33,6 +36,10 @@ export class AppService {
 
   announceNewPerson(): void {
     this.newPersonSubject.next(true);
+  }
+
+  announceSessionStart(): void {
+    this.sessionStartSubject.next(true);
   }
 
   /** Answers the endpoint's resource name. */

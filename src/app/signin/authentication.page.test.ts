@@ -7,13 +7,7 @@ import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { MemoryStorage } from '../core/platform/memory-storage';
 import { ProtectedStoreService } from '../core/platform/protected-store.service';
-import {
-  coreTestProviders,
-  FakeReloadService,
-  FakeToastService,
-  MemoryProtectedBackend,
-  settle,
-} from '../core/testing/test-providers';
+import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend, settle } from '../core/testing/test-providers';
 import { environment } from '../../environments/environment';
 import { AuthenticationPage } from './authentication.page';
 
@@ -29,13 +23,7 @@ const testEnvironment = {
   ],
 };
 
-const token = {
-  access_token: 'tok',
-  refresh_token: 'ref',
-  expires_in: 3600,
-  instance: 'inst-root',
-  userName: 'ann',
-};
+const token = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600, instance: 'inst-root', userName: 'ann' };
 const instanceRecord = {
   Key: 'inst-1',
   ObjectLinks: [
@@ -52,17 +40,9 @@ const user = {
   Metadata: [
     {
       Application: 'WebUserSettings',
-      Values: JSON.stringify({
-        settings: [
-          { name: 'PeopleColumns', setting: 'a,b' },
-          { name: 'Theme', setting: 'dark' },
-        ],
-      }),
+      Values: JSON.stringify({ settings: [{ name: 'PeopleColumns', setting: 'a,b' }, { name: 'Theme', setting: 'dark' }] }),
     },
-    {
-      Application: 'WebUserSettings',
-      Values: JSON.stringify({ settings: [{ name: 'LaterColumns', setting: 'x' }] }),
-    },
+    { Application: 'WebUserSettings', Values: JSON.stringify({ settings: [{ name: 'LaterColumns', setting: 'x' }] }) },
   ],
   ObjectLinks: [
     { Relation: 'Person', LinkedObjectKey: 'person-7' },
@@ -91,27 +71,12 @@ async function setUp(
     providers: [
       ...coreTestProviders(storage, backend),
       { provide: APP_ENVIRONMENT, useValue: testEnvironment },
-      {
-        provide: LoadingService,
-        useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined },
-      },
-      {
-        provide: DevicePlatformService,
-        useValue: { ready: () => new Promise(() => undefined), kind: () => 'web' },
-      },
-      {
-        provide: Router,
-        useValue: { navigate: (commands: unknown[]) => navigations.push(commands) },
-      },
+      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      { provide: DevicePlatformService, useValue: { ready: () => new Promise(() => undefined), kind: () => 'web' } },
+      { provide: Router, useValue: { navigate: (commands: unknown[]) => navigations.push(commands) } },
       {
         provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            paramMap: convertToParamMap(
-              options.tokenresponse ? { tokenresponse: options.tokenresponse } : {},
-            ),
-          },
-        },
+        useValue: { snapshot: { paramMap: convertToParamMap(options.tokenresponse ? { tokenresponse: options.tokenresponse } : {}) } },
       },
     ],
   });
@@ -136,48 +101,24 @@ describe('AuthenticationPage', () => {
   describe('opening', () => {
     it('starts on USA with its address and no stored record', async () => {
       const { page } = await setUp();
-      expect([page.selectedRegion, page.selectedURI, page.otherServerLocation]).toEqual([
-        'USA',
-        USA,
-        false,
-      ]);
+      expect([page.selectedRegion, page.selectedURI, page.otherServerLocation]).toEqual(['USA', USA, false]);
       expect(TestBed.inject(ApiService).APIURL).toBeNull();
     });
 
     it.each([
-      [
-        'an address matching Canada',
-        { apiaddress: CANADA, userName: 'ann', instanceName: 'Demo' },
-        'Canada',
-        CANADA,
-        false,
-      ],
-      [
-        'an address matching no row',
-        { apiaddress: 'https://mine.example', userName: 'ann', instanceName: 'Demo' },
-        'Other',
-        'https://mine.example',
-        true,
-      ],
+      ['an address matching Canada', { apiaddress: CANADA, userName: 'ann', instanceName: 'Demo' }, 'Canada', CANADA, false],
+      ['an address matching no row', { apiaddress: 'https://mine.example', userName: 'ann', instanceName: 'Demo' }, 'Other', 'https://mine.example', true],
       ['no address', { userName: 'ann', instanceName: 'Demo' }, 'Other', '', true],
     ])('fills in from a stored record with %s', async (_name, record, region, uri, other) => {
       const { page } = await setUp({ loginInfo: JSON.stringify(record) });
-      expect([page.selectedRegion, page.selectedURI, page.otherServerLocation]).toEqual([
-        region,
-        uri,
-        other,
-      ]);
+      expect([page.selectedRegion, page.selectedURI, page.otherServerLocation]).toEqual([region, uri, other]);
       expect([page.username, page.loginInfo.instanceName]).toEqual(['ann', 'Demo']);
       expect(TestBed.inject(ApiService).APIURL).toBe(uri);
     });
 
     it('treats a stored record that does not parse as absent', async () => {
       const { page } = await setUp({ loginInfo: '{"apiaddress":' });
-      expect([page.selectedRegion, page.selectedURI, page.loginInfo.instanceName]).toEqual([
-        'USA',
-        USA,
-        '',
-      ]);
+      expect([page.selectedRegion, page.selectedURI, page.loginInfo.instanceName]).toEqual(['USA', USA, '']);
     });
   });
 
@@ -191,13 +132,7 @@ describe('AuthenticationPage', () => {
       if (values === 'canada-then-other') {
         page.setServerLocation('Canada');
         page.setServerLocation('Other');
-        page.submitAuthLogin({
-          region: 'Other',
-          selectedURI: '',
-          instance: 'i',
-          username: 'u',
-          password: 'p',
-        });
+        page.submitAuthLogin({ region: 'Other', selectedURI: '', instance: 'i', username: 'u', password: 'p' });
       } else {
         page.submitAuthLogin(values);
       }
@@ -208,12 +143,7 @@ describe('AuthenticationPage', () => {
     it('trims instance and user name, keeps the password and sends blanks-only as empty', async () => {
       const { page, http } = await setUp();
       page.setServerLocation('Canada');
-      page.submitAuthLogin({
-        region: 'Canada',
-        instance: '   ',
-        username: ' ann ',
-        password: ' pw ',
-      });
+      page.submitAuthLogin({ region: 'Canada', instance: '   ', username: ' ann ', password: ' pw ' });
       const request = http.expectOne(CANADA + '/token');
       expect(request.request.body).toBe(
         'grant_type=password&client_id=consoleApp&client_secret=secret&username=ann&instance=&password=%20pw%20',
@@ -224,47 +154,21 @@ describe('AuthenticationPage', () => {
       const { page, http } = await setUp();
       page.setServerLocation('Other');
       expect(page.selectedURI).toBe(USA);
-      page.submitAuthLogin({
-        region: 'Other',
-        selectedURI: 'https://typed.example',
-        instance: 'i',
-        username: 'u',
-        password: 'p',
-      });
+      page.submitAuthLogin({ region: 'Other', selectedURI: 'https://typed.example', instance: 'i', username: 'u', password: 'p' });
       http.expectOne('https://typed.example/token');
     });
 
     it.each<[string, number, object | null, string]>([
       ['no network', 0, null, 'Instance name not found.'],
       ['a server error', 500, null, 'Instance name not found.'],
-      [
-        'an unknown instance',
-        400,
-        { error: 'instance_not_found: Demo' },
-        'Instance name not found.',
-      ],
-      [
-        'a complexity failure',
-        400,
-        { error: 'password_doesnot_meet_complexity_rule' },
-        'Password does not meet complexity rules.',
-      ],
+      ['an unknown instance', 400, { error: 'instance_not_found: Demo' }, 'Instance name not found.'],
+      ['a complexity failure', 400, { error: 'password_doesnot_meet_complexity_rule' }, 'Password does not meet complexity rules.'],
       ['a locked-out user', 400, { error: 'user_lockedout' }, 'User has been locked out.'],
       ['a disabled user', 401, { error: 'user_disabled' }, 'User account has been disabled.'],
       ['a disabled instance', 400, { error: 'instance_disabled' }, 'Instance disabled.'],
-      [
-        'a wrong password',
-        400,
-        { error: 'invalid_grant' },
-        'Incorrect username and/or password combination.',
-      ],
+      ['a wrong password', 400, { error: 'invalid_grant' }, 'Incorrect username and/or password combination.'],
       ['an answer without error', 401, {}, 'Incorrect username and/or password combination.'],
-      [
-        'an unknown code',
-        400,
-        { error: 'something_else' },
-        'Incorrect username and/or password combination.',
-      ],
+      ['an unknown code', 400, { error: 'something_else' }, 'Incorrect username and/or password combination.'],
     ])('shows the toast for %s and stores nothing', async (_name, status, body, toast) => {
       const { page, http, toasts, storage, backend } = await setUp();
       page.submitAuthLogin({ region: 'USA', instance: 'i', username: 'u', password: 'p' });
@@ -325,20 +229,10 @@ describe('AuthenticationPage', () => {
       person.flush([{ Key: 'person-7' }]);
       await settle();
 
-      expect(JSON.parse(backend.values.get('loginInfo') as string)).toEqual({
-        ...token,
-        instanceName: 'Demo',
-      });
+      expect(JSON.parse(backend.values.get('loginInfo') as string)).toEqual({ ...token, instanceName: 'Demo' });
       expect(backend.values.get('access_token')).toBe('tok');
       expect(backend.values.get('refresh_token')).toBe('ref');
-      expect(
-        Object.fromEntries(
-          Array.from({ length: storage.length }, (_, i) => [
-            storage.key(i),
-            storage.getItem(storage.key(i) as string),
-          ]),
-        ),
-      ).toEqual({
+      expect(Object.fromEntries(Array.from({ length: storage.length }, (_, i) => [storage.key(i), storage.getItem(storage.key(i) as string)]))).toEqual({
         instanceName: ' Demo ',
         rootInstance: 'inst-root',
         userName: 'ann',
@@ -376,17 +270,8 @@ describe('AuthenticationPage', () => {
     });
 
     it.each([
-      [
-        'equal scope keys read the current instance',
-        [
-          { Relation: 'InInstance', LinkedObjectKey: 'a' },
-          { Relation: 'InstanceScope', LinkedObjectKey: 'a' },
-        ],
-      ],
-      [
-        'one link only reads the current instance',
-        [{ Relation: 'InstanceScope', LinkedObjectKey: 'b' }],
-      ],
+      ['equal scope keys read the current instance', [{ Relation: 'InInstance', LinkedObjectKey: 'a' }, { Relation: 'InstanceScope', LinkedObjectKey: 'a' }]],
+      ['one link only reads the current instance', [{ Relation: 'InstanceScope', LinkedObjectKey: 'b' }]],
     ])('settings: %s', async (_name, links) => {
       const { page, http } = await setUp();
       page.submitAuthLogin({ region: 'USA', instance: 'Demo', username: 'ann', password: 'pw' });
@@ -399,20 +284,17 @@ describe('AuthenticationPage', () => {
     it.each([
       [404, [], ['']],
       [500, ['Server error. Please try again.'], ['']],
-    ])(
-      'goes on to the keychain step after a settings failure %i',
-      async (status, toasts, reloads) => {
-        const { page, http, toasts: shown } = await setUp();
-        page.submitAuthLogin({ region: 'USA', instance: 'Demo', username: 'ann', password: 'pw' });
-        http.expectOne(USA + '/token').flush(token);
-        http.expectOne(USA + '/api/').flush({ Key: 'inst-1' });
-        http.expectOne(USA + '/api/currentuser').flush({ ...user, ObjectLinks: [] });
-        fail(http.expectOne(USA + '/api/f/inst-1/settings'), status, null);
-        await settle();
-        expect(shown).toEqual(toasts);
-        expect(TestBed.inject(FakeReloadService).reloads).toEqual(reloads);
-      },
-    );
+    ])('goes on to the keychain step after a settings failure %i', async (status, toasts, reloads) => {
+      const { page, http, toasts: shown } = await setUp();
+      page.submitAuthLogin({ region: 'USA', instance: 'Demo', username: 'ann', password: 'pw' });
+      http.expectOne(USA + '/token').flush(token);
+      http.expectOne(USA + '/api/').flush({ Key: 'inst-1' });
+      http.expectOne(USA + '/api/currentuser').flush({ ...user, ObjectLinks: [] });
+      fail(http.expectOne(USA + '/api/f/inst-1/settings'), status, null);
+      await settle();
+      expect(shown).toEqual(toasts);
+      expect(TestBed.inject(FakeReloadService).reloads).toEqual(reloads);
+    });
 
     it.each([
       ['/api/', 500, ['Server error. Please try again.'], []],

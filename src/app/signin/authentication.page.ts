@@ -16,6 +16,7 @@ import { UserInfo, UserService } from '../core/user.service';
 import { TokenError } from '../model/enums';
 import { RegionEntry } from '../../environments/environment.model';
 import { AuthenticationService, InstanceInfo } from './authentication.service';
+import { instanceSettingsKey } from './instance-settings-key';
 import { ResetPasswordComponent } from './reset-password/reset-password.component';
 import { ResetCredentials, ResetPasswordResponse } from './reset-password/reset-password-response';
 import { TokenResponse } from './token-response';
@@ -508,12 +509,8 @@ export class AuthenticationPage implements OnInit {
   }
 
   retrieveInstanceSettings(): void {
-    const info = this.storage.getJson<InstanceInfo>('InstanceInfo');
-    const links = info?.ObjectLinks ?? [];
-    const inInstance = links.find((link) => link.Relation === 'InInstance')?.LinkedObjectKey;
-    const scope = links.find((link) => link.Relation === 'InstanceScope')?.LinkedObjectKey;
-    const key = inInstance !== undefined && scope !== undefined && inInstance !== scope ? scope : this.apiService.instance;
-    this.authenticationService.getInstanceSettings(String(key)).subscribe({
+    const key = instanceSettingsKey(this.storage.getJson<InstanceInfo>('InstanceInfo'), this.apiService.instance);
+    this.authenticationService.getInstanceSettings(key).subscribe({
       next: (settings) => {
         this.storage.set('instanceSettings', JSON.stringify(settings));
         void this.loadingService.loadingDismiss();

@@ -111,6 +111,41 @@ describe('AppRootComponent', () => {
   });
 
   it.each([
+    ['no key stored then', null, ['Mass Notification']],
+    ['a key stored then', 'p-3', ['My Profile', 'Mass Notification']],
+  ])(
+    'a new-person announcement with %s never leads to a profile without a key',
+    async (_name, key, titles) => {
+      const { root } = await start({ token: true });
+      if (key) TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', key);
+      TestBed.inject(AppService).announceNewPerson();
+      expect(root.appPages.map((page) => page.title)).toEqual(titles);
+      expect(root.appPages.map((page) => page.url)).not.toContain('/people/person/null');
+    },
+  );
+
+  it('a sign-in finished without a reload starts the rights check and the nine loads once, and brings "My Profile"', async () => {
+    const { root, http } = await start();
+    http.expectNone(() => true);
+    TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-4');
+    TestBed.inject(AppService).announceSessionStart();
+    TestBed.inject(AppService).announceSessionStart();
+    http.expectOne('https://api.example/api/f/inst/operationrights/verify');
+    expect(http.match((request) => request.urlWithParams.includes('?q=type%3A'))).toHaveLength(9);
+    expect(root.appPages.map((page) => page.url)).toEqual([
+      '/people/person/p-4',
+      '/mass-notification',
+    ]);
+  });
+
+  it('a signed-in start does not run its loads again on a later announcement', async () => {
+    const { http } = await start({ token: true });
+    http.match(() => true);
+    TestBed.inject(AppService).announceSessionStart();
+    http.expectNone(() => true);
+  });
+
+  it.each([
     ['http://localhost/tabs/home/mass%20notification', -1],
     ['http://localhost/tabs/home/Mass Notification', 1],
     ['http://localhost/tabs/home/my profile', 0],

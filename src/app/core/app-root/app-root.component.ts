@@ -49,6 +49,8 @@ export class AppRootComponent implements OnInit {
   readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
   /** The menu stays closed on the sign-in screen and comes back with any other page. */
   onSignIn = false;
+  /** The rights check and the hardware loads of a signed-in run have started. */
+  private signedInRunStarted = false;
 
   ngOnInit(): void {
     this.appPages = this.buildPages();
@@ -66,6 +68,7 @@ export class AppRootComponent implements OnInit {
     } else {
       void this.router.navigateByUrl('tabs/home');
       this.permissionsService.getPermissions();
+      this.signedInRunStarted = true;
     }
     void this.devicePlatform.ready().then(() => {
       void this.statusBar.styleDefault();
@@ -81,15 +84,28 @@ export class AppRootComponent implements OnInit {
     this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
     this.highlightFromAddress(this.document.location.href);
     if (signedIn) this.hardwareService.getAllSystemHardware();
+    this.appService.sessionStartAnnounced$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.startSignedInRun());
   }
 
+  /** A sign-in that ended without a reload (through the agreement screen): what a signed-in start runs. */
+  private startSignedInRun(): void {
+    if (this.appPages.length === 1) this.appPages = this.buildPages();
+    if (this.signedInRunStarted) return;
+    this.signedInRunStarted = true;
+    this.permissionsService.getPermissions();
+    // Push set-up for a signed-in run joins here too.
+    this.hardwareService.getAllSystemHardware();
+  }
+
+  /** "My Profile" only while an own person key is stored: without one it would lead nowhere. */
   private buildPages(): MenuEntry[] {
+    const personKey = this.storage.get('userPersonInfoKey');
     return [
-      {
-        title: 'My Profile',
-        url: '/people/person/' + this.storage.get('userPersonInfoKey'),
-        icon: 'person-circle',
-      },
+      ...(personKey
+        ? [{ title: 'My Profile', url: '/people/person/' + personKey, icon: 'person-circle' }]
+        : []),
       { title: 'Mass Notification', url: '/mass-notification', icon: 'megaphone' },
     ];
   }

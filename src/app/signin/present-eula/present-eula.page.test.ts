@@ -149,6 +149,36 @@ describe('PresentEULAPage', () => {
     expect([t.reloads, t.logOuts()]).toEqual([[], 0]);
   });
 
+  it('" Accept" runs the rest of an accepted sign-in: favourites, instance settings and the signed-in start', async () => {
+    const t = setUp('morvane');
+    t.storage.setItem(
+      'InstanceInfo',
+      JSON.stringify({
+        Key: 'inst-1',
+        ObjectLinks: [
+          { Relation: 'InInstance', LinkedObjectKey: 'inst-1' },
+          { Relation: 'InstanceScope', LinkedObjectKey: 'scope-9' },
+        ],
+      }),
+    );
+    const favorite = { Relation: 'Favorites', LinkedObjectKey: 'door-1' };
+    TestBed.inject(UserService).updatedUserDetails = {
+      Key: 'u1',
+      AcceptedEULA: false,
+      ObjectLinks: [{ Relation: 'Person', LinkedObjectKey: 'p-1' }, favorite],
+    } as UserInfo;
+    let starts = 0;
+    TestBed.inject(AppService).sessionStartAnnounced$.subscribe(() => starts++);
+    t.page.close(true);
+    t.http.expectOne(API + '/api/currentuser/accepteula').flush(null);
+    t.http.expectOne(API + '/api/f/scope-9/settings').flush({ PinLength: 6 });
+    await settle();
+    expect(t.storage.getItem('favorites')).toBe(JSON.stringify([favorite]));
+    expect(t.storage.getItem('instanceSettings')).toBe('{"PinLength":6}');
+    expect(starts).toBe(1);
+    expect([t.navigations, t.reloads, t.toasts]).toEqual([[['/']], [], []]);
+  });
+
   it.each([
     [401, ['Authentication expired. Please log in.'], ['']],
     [500, ['Server error. Please try again.'], []],

@@ -4,7 +4,9 @@ import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
 import { UserService } from '../../core/user.service';
-import { AuthenticationService } from '../authentication.service';
+import { readFailure } from '../../core/api-failure';
+import { AuthenticationService, InstanceInfo } from '../authentication.service';
+import { instanceSettingsKey } from '../instance-settings-key';
 
 /** The service agreement of the app's edition, to accept or reject. */
 @Component({
@@ -36,9 +38,13 @@ export class PresentEULAPage implements OnInit {
     }
     this.authenticationService.acceptEULA().subscribe({
       next: () => {
-        if (this.userService.updatedUserDetails)
-          this.userService.updatedUserDetails.AcceptedEULA = true;
+        const user = this.userService.updatedUserDetails;
+        if (user) user.AcceptedEULA = true;
         this.storage.set('AcceptedEULA', 'accepted');
+        // The rest of an accepted sign-in, which this run would otherwise have only after a restart.
+        if (user) this.userService.retrieveFavorites(user);
+        this.retrieveInstanceSettings();
+        this.appService.announceSessionStart();
         void this.router.navigate(['/']);
       },
       error: (failure: unknown) => {
@@ -46,6 +52,29 @@ export class PresentEULAPage implements OnInit {
           this.apiService.reload();
         this.storage.set('AcceptedEULA', 'rejected');
         this.appService.announceLogOut();
+      },
+    });
+  }
+
+  private retrieveInstanceSettings(): void {
+    const key = instanceSettingsKey(
+      this.storage.getJson<InstanceInfo>('InstanceInfo'),
+      this.apiService.instance,
+    );
+    this.authenticationService.getInstanceSettings(key).subscribe({
+      next: (settings) => this.storage.set('instanceSettings', JSON.stringify(settings)),
+      error: (failure: unknown) => {
+        if (readFailure(failure).status === 404) {
+          console.log('No instance settings for this instance.');
+        } else if (
+          this.apiService.handleErrorResponse(
+            'Instance settings not yet set. Establishing defaults.',
+            failure,
+            false,
+          )
+        ) {
+          this.apiService.reload();
+        }
       },
     });
   }
