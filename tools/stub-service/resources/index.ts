@@ -11,6 +11,7 @@ import { latePing } from './late-ping';
 import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
+import { people } from './people';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
 import { signinDetours } from './signin-detours';
@@ -36,6 +37,8 @@ export const resources: Resource[] = [
   hardware,
   latePing,
   favorites,
+  // After the demo seed: it gives the demo user's own person an account, photo and badge type.
+  people,
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,
