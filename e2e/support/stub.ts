@@ -7,7 +7,10 @@ export interface LoggedRequest {
   seq: number;
   time: string;
   method: string;
+  /** Decoded. */
   path: string;
+  /** As sent, still percent-encoded. */
+  rawPath: string;
   /** Without "?", still percent-encoded. */
   query: string;
   /** Lower-case names. */

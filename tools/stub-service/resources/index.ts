@@ -15,6 +15,7 @@ import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
 import { origo } from './origo';
+import { people } from './people';
 import { pins } from './pins';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
@@ -44,6 +45,8 @@ export const resources: Resource[] = [
   hardware,
   latePing,
   favorites,
+  // After the demo seed: it gives the demo user's own person an account, photo and badge type.
+  people,
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,

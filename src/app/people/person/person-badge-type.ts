@@ -1,35 +1,5 @@
 import { BadgeTypeInfo, PersonInfo } from '../../model/people';
-import { modelType } from '../../model/wire';
-
-/** The local entry that stands for no badge type; shown, never sent. */
-export function noBadgeType(): BadgeTypeInfo {
-  return {
-    $type: modelType('BadgeTypeInfo'),
-    CommonName: 'No Badge',
-    Href: null,
-    Key: null,
-    InFolderHref: null,
-    InFolderKey: null,
-    Links: [],
-    Metadata: null,
-    ObjectLinks: null,
-    OwnerCommonName: null,
-    OwnerHref: null,
-    AbsoluteExpiryDate: null,
-    BackgroundColor: null,
-    BackBackgroundColor: null,
-    BackOrientation: 0,
-    FrontOrientation: 0,
-    FrontBorderBrush: null,
-    FrontBorderThickness: 0,
-    BackBorderThickness: 0,
-    BackBorderBrush: null,
-    SlidingExpirySpan: null,
-    Notes: null,
-    Width: 0,
-    Height: 0,
-  };
-}
+import { badgeTypeLinkKey, noBadgeType } from '../no-badge';
 
 /**
  * The person's badge type among `badgeTypes` (the "No Badge" entry first): the last
@@ -43,9 +13,8 @@ export function choosePersonBadgeType(
 ): BadgeTypeInfo | undefined {
   const noBadge = badgeTypes.find((badge) => badge.Key === null) ?? noBadgeType();
   if (!person.Key) return noBadge;
-  const links = (person.ObjectLinks ?? []).filter((link) => link.Relation === 'BadgeType');
-  const key = links.at(-1)?.LinkedObjectKey;
-  if (key === undefined) return noBadge;
+  const key = badgeTypeLinkKey(person);
+  if (key === null) return noBadge;
   let chosen: BadgeTypeInfo | undefined;
   for (const badge of badgeTypes) if (badge.Key === key) chosen = badge;
   return chosen ?? previous;

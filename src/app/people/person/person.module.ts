@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { SharedModule } from '../../core/shared.module';
+import { EditPersonModule } from '../edit-person/edit-person.module';
+import { PersonAccessLevelsModule } from '../person-access-levels/person-access-levels.module';
 import { AddressComponent } from './address/address.component';
 import { CardAssignmentComponent } from './card-assignment/card-assignment.component';
 import { CardAssignmentNoteComponent } from './card-note/card-assignment-note.component';
@@ -30,6 +32,8 @@ import { PinEntryComponent } from './pin-entry/pin-entry.component';
     ReactiveFormsModule,
     IonicModule,
     SharedModule,
+    EditPersonModule,
+    PersonAccessLevelsModule,
     PersonPageRoutingModule,
   ],
 })

@@ -6,6 +6,7 @@ import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
+import { nameSwap } from '../../core/name-swap';
 import { CardRecord } from '../../model/card-assignment';
 import { BadgeTypeInfo, PersonInfo } from '../../model/people';
 import { BadgeService } from '../badge.service';
@@ -17,7 +18,10 @@ import {
   CardEditorResult,
 } from './card-assignment/card-assignment.component';
 import { namedDialog } from './dialog-close';
-import { choosePersonBadgeType, noBadgeType } from './person-badge-type';
+import { EditPersonComponent } from '../edit-person/edit-person.component';
+import { EditPersonResult } from '../edit-person/edit-person-result';
+import { noBadgeType } from '../no-badge';
+import { choosePersonBadgeType } from './person-badge-type';
 
 export type PersonSegment = 'information' | 'accessLevels' | 'cards';
 
@@ -138,8 +142,23 @@ export class PersonPage implements OnInit {
       });
   }
 
-  editPerson(): void {
-    // The person editor lands with its own module.
+  /** The pencil: the person editor; a deletion leads to the people list, any other close reloads. */
+  async editPerson(): Promise<void> {
+    const person = this.person;
+    if (!person) return;
+    const modal = await this.modalController.create({
+      component: EditPersonComponent,
+      componentProps: { personObj: person, personIDPhotoURI: this.personIDPhotoURI, editImage: false },
+      ...namedDialog('Edit ' + nameSwap(person.CommonName)),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<EditPersonResult>();
+    if (data?.deletedPersonKey) {
+      this.peopleService.announcePersonUpdated({ person, action: 'delete' });
+      void this.router.navigate(['/people']);
+      return;
+    }
+    this.getPersonInfo();
   }
 
   doRefresh(event: RefresherEvent): void {

@@ -1,4 +1,4 @@
-import { isValidEmail } from '../html-email.validator';
+import { isEmailAddress } from '../email.validator';
 import { checkCountryCodeWarningIcon } from './phone-warning';
 
 describe('checkCountryCodeWarningIcon', () => {
@@ -17,7 +17,7 @@ describe('checkCountryCodeWarningIcon', () => {
   });
 });
 
-describe('isValidEmail (the HTML standard rule)', () => {
+describe('isEmailAddress (the HTML standard rule)', () => {
   it.each([
     ['ann@example.com', true],
     ['ann@localhost', true],
@@ -31,6 +31,6 @@ describe('isValidEmail (the HTML standard rule)', () => {
     ['"ann"@example.com', false],
     ['ann@example..com', false],
   ])('%s: %s', (text, valid) => {
-    expect(isValidEmail(text)).toBe(valid);
+    expect(isEmailAddress(text)).toBe(valid);
   });
 });

@@ -1,5 +1,5 @@
 import { BadgeTypeInfo } from '../../model/people';
-import { noBadgeType } from './person-badge-type';
+import { noBadgeType } from '../no-badge';
 import { DAY_MS, defaultCardExpiry, defaultCredentialWindow, readSlidingSpan } from './validity';
 
 function badge(absolute: string | null, span: string | null): BadgeTypeInfo {

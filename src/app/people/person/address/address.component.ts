@@ -12,7 +12,7 @@ import {
 import { AddressInfo, PersonInfo } from '../../../model/people';
 import { AddressTypes, PhoneAddressTypes } from '../../../model/shared-lists';
 import { Validation } from '../../../model/validation';
-import { htmlEmailValidator } from '../../html-email.validator';
+import { emailAddressValidator } from '../../email.validator';
 import { PeopleService } from '../../people.service';
 import { injectDialogClose } from '../dialog-close';
 
@@ -49,7 +49,7 @@ export class AddressComponent implements OnInit {
   addressTypes: string[] = [...AddressTypes];
   phoneAddressTypes: string[] = [...PhoneAddressTypes];
   readonly countries = Validation.countries;
-  readonly email = new FormControl<string | null>(null, { validators: htmlEmailValidator });
+  readonly email = new FormControl<string | null>(null, { validators: emailAddressValidator });
 
   ngOnInit(): void {
     if (!this.address) return;

@@ -2,7 +2,7 @@ import { textOf } from '../../../core/testing/ionic-ready';
 import { CardRecord, newCardRecord } from '../../../model/card-assignment';
 import { PersonInfo } from '../../../model/people';
 import { CardAssignmentNoteComponent } from '../card-note/card-assignment-note.component';
-import { noBadgeType } from '../person-badge-type';
+import { noBadgeType } from '../../no-badge';
 import { PinEntryComponent } from '../pin-entry/pin-entry.component';
 import {
   configurePersonTest,

@@ -3,7 +3,7 @@ import { textOf } from '../../../core/testing/ionic-ready';
 import { EMAIL_TYPE, MAILING_TYPE, PHONE_TYPE } from '../../../model/addresses';
 import { AddressInfo, PersonInfo } from '../../../model/people';
 import { AddressComponent } from '../address/address.component';
-import { noBadgeType } from '../person-badge-type';
+import { noBadgeType } from '../../no-badge';
 import { configurePersonTest, flush, PERSON_HREF, PersonTestBed, personRecord, render } from '../testing/person-test-bed';
 import { InformationComponent } from './information.component';
 

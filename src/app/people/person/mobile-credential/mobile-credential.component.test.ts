@@ -1,6 +1,6 @@
 import { textOf } from '../../../core/testing/ionic-ready';
 import { BadgeTypeInfo } from '../../../model/people';
-import { noBadgeType } from '../person-badge-type';
+import { noBadgeType } from '../../no-badge';
 import { configurePersonTest, PERSON_HREF, PersonTestBed, personRecord, render } from '../testing/person-test-bed';
 import { MobileCredentialComponent } from './mobile-credential.component';
 
