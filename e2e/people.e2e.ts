@@ -153,9 +153,10 @@ test('deleting a person with a user account sends both deletes, ends their sign-
   const probe = await fetch(`${STUB_URL}/api/currentuser`, { headers: { Authorization: 'Bearer ' + holderToken } });
   expect(probe.status).toBe(401);
 
-  await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
+  // The person page leaves for the people list at "/people".
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).filter({ hasText: /^Account Holder$/ })).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: /^anna Andersson$/ })).toHaveCount(1);
 });
 
 test('the delete confirmation shows a name holding markup as text; Cancel and Escape leave the person', async ({
