@@ -270,6 +270,19 @@ describe('EditPersonComponent', () => {
     expect(dismissed).toHaveLength(1);
   });
 
+  it('reports a failed photo upload with its step and stays open', async () => {
+    const editor = open(existing());
+    editor.onNewImage('data:image/jpeg;base64,WFla');
+    editor.onImageChanged(true);
+    await submit(editor);
+    one('PUT', `${API}${P1}`).flush(null);
+    await settle();
+    one('POST', `${API}${P1}/images?replaceIfExisting%3DTrue`).flush({ Message: 'Too big' }, { status: 400, statusText: 'Bad Request' });
+    await settle();
+    expect(toasts()).toEqual(['Bad request attempting Uploading ID photo Too big. Check Permissions']);
+    expect(dismissed).toEqual([]);
+  });
+
   it.each<[string, string, boolean, string[], string]>([
     ['a person with an account', 'p1', true, ['person', 'user'], 'Person was deleted successfully.'],
     ['a person without one', 'p1', false, ['person'], 'Person was deleted successfully.'],
