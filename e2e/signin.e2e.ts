@@ -75,9 +75,10 @@ for (const refusal of refusals) {
   });
 }
 
-// These two lead to the password reset and second-factor dialogs; here only the refusal is checked.
+// These two open the password-reset dialog and the second-factor sheet (signin-extras); here only
+// what happens before the dialog is checked.
 for (const username of ['new_password_required', 'one_time_password_required']) {
-  test(`${username}: the sign-in goes no further than the token request`, async ({
+  test(`${username}: only the token request is sent and nothing is stored before the dialog`, async ({
     page,
     stub,
   }) => {
