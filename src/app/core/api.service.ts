@@ -1,13 +1,13 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { makeTemporaryKey } from './random-key';
-import { hrefPath } from './safe-path';
+import { hrefPath, pathSegment } from './safe-path';
 import { ToastService } from './toast.service';
 import { RightsResponse } from '../model/rights';
 
@@ -49,9 +49,12 @@ export class ApiService {
     return typeof info?.Key === 'string' ? info.Key : '';
   }
 
-  /** Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. */
+  /**
+   * Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. Throws
+   * `UnsafeAddressError` without an instance key fit for a path: build the request inside `defer`.
+   */
   instanceUrl(path: string): string {
-    return this.APIURL + '/api/f/' + encodeURIComponent(String(this.instance)) + path;
+    return this.APIURL + '/api/f/' + pathSegment(this.instance) + path;
   }
 
   /**
@@ -156,9 +159,11 @@ export class ApiService {
   }
 
   deleteDeviceEndpoint(resourceName: string, folderHref: string | null): Observable<unknown> {
-    return this.http.delete(
-      `${this.APIURL}${folderHref}/mobileplatformappendpoint?arn=${encodeURIComponent(resourceName)}`,
-      this.returnHttpOptions(),
+    return defer(() =>
+      this.http.delete(
+        this.hrefUrl(folderHref, '/mobileplatformappendpoint?arn=' + encodeURIComponent(resourceName)),
+        this.returnHttpOptions(),
+      ),
     );
   }
 

@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 import { ObjectLinkItem } from '../model/wire';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
+import { pathSegment } from './safe-path';
 
 /** The current user record, as far as the app reads it. */
 export interface UserInfo {
@@ -36,20 +37,23 @@ export class UserService {
   }
 
   getFavoritesConnections<T = unknown>(): Observable<T[]> {
-    return this.http.get<T[]>(this.favoritesUrl(), this.apiService.returnHttpOptions());
+    return defer(() => this.http.get<T[]>(this.favoritesUrl(), this.apiService.returnHttpOptions()));
   }
 
   addToFavorites(key: string): Observable<unknown> {
-    return this.http.put(
-      this.favoritesUrl() + '?isOneToOne=False&relatedKey=' + encodeURIComponent(key),
-      null,
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.put(
+        this.favoritesUrl('?isOneToOne=False&relatedKey=' + encodeURIComponent(key)),
+        null,
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   removeFromFavorites(key: string): Observable<unknown> {
-    // The key is a path segment here: encoded so that it cannot change the path.
-    return this.http.delete(this.favoritesUrl() + '/' + encodeURIComponent(key), this.apiService.returnHttpOptions());
+    return defer(() =>
+      this.http.delete(this.favoritesUrl('/' + pathSegment(key)), this.apiService.returnHttpOptions()),
+    );
   }
 
   updateUser(): void {
@@ -75,7 +79,7 @@ export class UserService {
     return Array.isArray(stored) ? (stored as ObjectLinkItem[]) : [];
   }
 
-  private favoritesUrl(): string {
-    return `${this.apiService.APIURL}${this.storage.get('href')}/connections/Favorites`;
+  private favoritesUrl(rest = ''): string {
+    return this.apiService.hrefUrl(this.storage.get('href'), '/connections/Favorites' + rest);
   }
 }

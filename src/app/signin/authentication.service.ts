@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
+import { pathSegment } from '../core/safe-path';
 import { UserInfo } from '../core/user.service';
 import { TokenResponse } from './token-response';
 
@@ -84,9 +85,11 @@ export class AuthenticationService {
   }
 
   getInstanceSettings(instanceKey: string): Observable<unknown> {
-    return this.http.get(
-      this.apiService.APIURL + '/api/f/' + encodeURIComponent(instanceKey) + '/settings',
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get(
+        this.apiService.APIURL + '/api/f/' + pathSegment(instanceKey) + '/settings',
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
