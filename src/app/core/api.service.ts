@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
@@ -9,7 +9,9 @@ import { ProtectedStoreService } from './platform/protected-store.service';
 import { makeTemporaryKey } from './random-key';
 import { hrefPath, pathSegment } from './safe-path';
 import { ToastService } from './toast.service';
+import { readListing } from './wire-guard';
 import { RightsResponse } from '../model/rights';
+import { StoredObject } from '../model/wire';
 
 /** The reduced sign-in record that a log-out leaves for the next sign-in screen. */
 export interface ReducedLoginInfo {
@@ -131,12 +133,11 @@ export class ApiService {
     this.protectedStore.clear();
   }
 
-  getObjectsById<T = unknown>(keys: string[]): Observable<T[]> {
-    return this.http.post<T[]>(
-      this.APIURL + '/api/baseInfo',
-      JSON.stringify(keys),
-      this.returnHttpOptions(),
-    );
+  /** The objects of these keys; records that cannot be shown are left out. */
+  getObjectsById<T extends object = StoredObject>(keys: string[]): Observable<T[]> {
+    return this.http
+      .post<unknown>(this.APIURL + '/api/baseInfo', JSON.stringify(keys), this.returnHttpOptions())
+      .pipe(map((answer) => readListing<T>(answer)));
   }
 
   convertDataURIToBinary(text: string): Uint8Array {

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
+import { readListing } from '../core/wire-guard';
 import { EventMessagePosting } from '../model/event-message';
 import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/hardware';
 import { typesToActionsMap } from './action-table';
@@ -166,7 +167,7 @@ export class HardwareService {
 
   private listing(queryKind: string): Observable<HardwareObject[]> {
     return defer(() =>
-      this.http.get<HardwareObject[]>(
+      this.http.get<unknown>(
         this.apiService.instanceUrl(
           '?q=type%3A' +
             encodeURIComponent(queryKind) +
@@ -174,7 +175,7 @@ export class HardwareService {
         ),
         this.apiService.returnHttpOptions(),
       ),
-    );
+    ).pipe(map((answer) => readListing<HardwareObject>(answer)));
   }
 
   // --- Loads

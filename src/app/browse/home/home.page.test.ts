@@ -215,6 +215,33 @@ describe('HomePage', () => {
     latePing().flush([]);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { first: 'x' }],
+    ['a string', 'x'],
+    ['a number', 4],
+  ])('a favourites answer holding %s among its records still lists the others', async (_name, bad) => {
+    const { http, answerLoads, rows, message, latePing } = await open();
+    const twisted = { ...frontDoor(), Key: 'r2', $type: 7, ObjectLinks: bad, CommonName: { first: 'x' } };
+    http.expectOne(FAVORITES_URL).flush([bad, frontDoor(), { CommonName: 'No key' }, twisted, person()]);
+    await answerLoads({ Controller: [mainController()] });
+    expect(rows()).toEqual([
+      { icon: 'apps', label: ' Front Door ', dot: 'green', help: false },
+      { icon: 'star', label: '  ', dot: null, help: false },
+      { icon: 'person', label: ' Sample Visitor ', dot: null, help: false },
+    ]);
+    expect(message()).toBeNull();
+    latePing().flush([]);
+  });
+
+  it.each([[null], [{ Key: 'r1' }], ['r1'], [3]])('reads a favourites answer %j as no favourites', async (answer) => {
+    const { http, message, redraw } = await open();
+    http.expectOne(FAVORITES_URL).flush(answer as never);
+    await redraw();
+    expect(message()).toBe('Either you have no favorites or permissions are insufficient.');
+    http.expectNone(() => true);
+  });
+
   it('the first late-ping check marks every listed favourite, panel and controller, whatever its ping; then the poll starts', async () => {
     const { answerFavorites, answerLoads, latePing, rows, redraw, page, clock } = await open();
     const favoriteController = mainController();
