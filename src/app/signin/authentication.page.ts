@@ -51,6 +51,21 @@ export interface BiometricRecord {
 
 const BIOMETRIC_PROMPT = 'Please complete biometric authentication.';
 
+/** What the chain stores up to its current-user step. */
+const SESSION_KEYS = [
+  'instanceName',
+  'rootInstance',
+  'userName',
+  'expires_in',
+  'server_location',
+  'InstanceInfo',
+  'href',
+  'key',
+  'username',
+  'userObjectInFolderHref',
+  'AcceptedEULA',
+];
+
 const EMPTY_LOGIN_INFO: LoginInfo = {
   access_token: '',
   refresh_token: '',
@@ -592,7 +607,34 @@ export class AuthenticationPage implements OnInit {
 
   private chainFailed(label: string, failure: unknown): void {
     void this.loadingService.loadingDismiss();
-    if (this.apiService.handleErrorResponse(label, failure, false)) this.apiService.reload();
+    if (this.apiService.handleErrorResponse(label, failure, false)) {
+      this.apiService.reload();
+      return;
+    }
+    this.discardSession();
+  }
+
+  /**
+   * A chain that stopped takes back what it stored, so that the next start is a signed-out one;
+   * the sign-in record keeps only what fills in the form again.
+   */
+  private discardSession(): void {
+    const stored = this.readStoredLoginInfo();
+    const reduced = {
+      client_id: null,
+      access_token: null,
+      refresh_token: null,
+      expires_in: null,
+      apiaddress: this.selectedURI || null,
+      instanceName: typeof stored?.instanceName === 'string' ? stored.instanceName : null,
+      userName: typeof stored?.userName === 'string' ? stored.userName : this.username || null,
+    };
+    this.protectedStore.remove('access_token');
+    this.protectedStore.remove('refresh_token');
+    this.protectedStore.set('loginInfo', JSON.stringify(reduced));
+    for (const key of SESSION_KEYS) this.storage.remove(key);
+    this.apiService.access_token = null;
+    this.apiService.instance = null;
   }
 
   presentToast(text: string): void {
