@@ -4,6 +4,7 @@ import { ActionSheetController, AlertController, ModalController } from '@ionic/
 import { ApiService } from '../core/api.service';
 import { readFailure } from '../core/api-failure';
 import { APP_ENVIRONMENT } from '../core/app-environment';
+import { usableToken } from '../core/bearer-token';
 import { Clock } from '../core/clock';
 import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
@@ -176,6 +177,7 @@ export class AuthenticationPage implements OnInit {
     const address = response.apiaddress;
     const known = [this.regionUri('Canada'), this.regionUri('USA'), this.storage.get('server_location')];
     if (typeof address !== 'string' || address === '' || !known.includes(address)) return false;
+    if (!usableToken(response.access_token)) return false;
 
     this.signedInByLink = true;
     this.apiService.APIURL = address;
@@ -184,7 +186,7 @@ export class AuthenticationPage implements OnInit {
     this.selectedRegion = this.regionOf(address);
     this.otherServerLocation = this.selectedRegion === 'Other';
     this.username = response.userName ?? '';
-    if (typeof response.access_token === 'string') this.protectedStore.set('access_token', response.access_token);
+    this.protectedStore.set('access_token', response.access_token);
     this.protectedStore.set('loginInfo', text);
     this.startSession(response);
     return true;
