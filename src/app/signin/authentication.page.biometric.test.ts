@@ -237,6 +237,7 @@ describe('AuthenticationPage: deep link', () => {
     const instance = t.http.expectOne(address + '/api/');
     expect(instance.request.headers.get('Authorization')).toBe('Bearer link-tok');
     expect(t.storage.getItem('server_location')).toBe(address);
+    expect(t.location.path()).toBe('/authentication');
   });
 
   it.each([
@@ -254,6 +255,7 @@ describe('AuthenticationPage: deep link', () => {
     expect([t.page.selectedRegion, t.page.username]).toEqual(['Canada', 'bo']);
     expect(t.backend.values.has('access_token')).toBe(false);
     expect(t.storage.length).toBe(0);
+    expect(t.location.path()).toBe('/authentication');
     t.http.verify();
   });
 

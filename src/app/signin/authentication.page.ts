@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, Injector, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
@@ -93,6 +94,7 @@ export class AuthenticationPage implements OnInit {
   protected readonly keychain = inject(KeychainService);
   protected readonly router = inject(Router);
   protected readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
   private readonly toast = inject(ToastService);
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly systemBrowser = inject(SystemBrowserService);
@@ -125,6 +127,8 @@ export class AuthenticationPage implements OnInit {
 
   ngOnInit(): void {
     const tokenResponse = this.route.snapshot.paramMap.get('tokenresponse');
+    // Once read, the tokens leave the address and the history entry.
+    if (tokenResponse !== null) this.location.replaceState('/authentication');
     const linkAccepted = tokenResponse !== null && this.deepLinkSignIn(tokenResponse);
     if (!linkAccepted) {
       const stored = this.readStoredLoginInfo();
