@@ -365,6 +365,29 @@ describe('HomePage', () => {
     expect(page.selectedFavorites).toEqual([]);
   });
 
+  it('a first late-ping check still in flight when the page closes starts no poll', async () => {
+    const { answerFavorites, answerLoads, latePing, fixture, clock, page, toasts } = await open();
+    await answerFavorites([mainController()]);
+    await answerLoads({ Controller: [mainController()] });
+    const check = latePing();
+    fixture.destroy();
+    expect(check.cancelled).toBe(true);
+    expect(page.pingIntervalID).toBeNull();
+    expect(clock.pending()).toEqual([]);
+    expect(toasts.messages).toEqual([]);
+  });
+
+  it('loads that answer after the page closed change nothing and start no check', async () => {
+    const { answerFavorites, http, fixture, clock, page } = await open();
+    await answerFavorites([mainController()]);
+    const loads = HOME_KINDS.map((kind) => http.expectOne(listingUrl(kind)));
+    fixture.destroy();
+    expect(loads.every((load) => load.cancelled)).toBe(true);
+    http.expectNone(LATE_PING_URL);
+    expect(page.controllers).toEqual([]);
+    expect(clock.pending()).toEqual([]);
+  });
+
   it('replaces a refreshed favourite in place and stops following when it closes, clearing its poll', async () => {
     const { answerFavorites, answerLoads, latePing, rows, redraw, service, fixture, page, clock } =
       await open();
