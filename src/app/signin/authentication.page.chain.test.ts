@@ -83,6 +83,21 @@ describe('AuthenticationPage sign-in chain that stops', () => {
   });
 
   it.each([
+    ['a line break', 'to\nk'],
+    ['a control character', 'to\u0000k'],
+    ['nothing', ''],
+    ['a number', 42],
+  ])('a token response whose access token holds %s starts no session', async (_name, accessToken) => {
+    const t = await setUpSignIn({ stored: { kept: 'yes' } });
+    t.page.submitAuthLogin({ region: 'USA', instance: ' Acme ', username: 'ann', password: 'pw' });
+    t.http.expectOne(USA + '/token').flush({ ...TOKEN, access_token: accessToken });
+    await settle();
+    t.http.expectNone(() => true);
+    expect(t.toasts).toEqual([UNREADABLE]);
+    await expectSignedOut(t);
+  });
+
+  it.each([
     ['null', null],
     ['an object', { Key: 'person-7' }],
     ['a string', 'person-7'],

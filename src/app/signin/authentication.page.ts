@@ -3,7 +3,7 @@ import { Component, DestroyRef, inject, Injector, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
-import { readFailure } from '../core/api-failure';
+import { readFailure, unreadableAnswer } from '../core/api-failure';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { usableToken } from '../core/bearer-token';
 import { Clock } from '../core/clock';
@@ -432,6 +432,10 @@ export class AuthenticationPage implements OnInit {
   }
 
   startSession(response: TokenResponse): void {
+    if (!usableToken(response.access_token)) {
+      this.chainFailed('Starting the session', unreadableAnswer());
+      return;
+    }
     this.apiService.access_token = response.access_token;
     if (response.apiaddress) this.apiService.APIURL = response.apiaddress;
     this.apiService.instance = response.instance ?? null;
