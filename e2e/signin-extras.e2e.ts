@@ -171,7 +171,8 @@ test.describe('deep link', () => {
     const link = JSON.stringify({ ...issued, apiaddress: 'http://localhost:4999' });
     await page.goto('/?tokenresponse=' + encodeURIComponent(link));
 
-    await expect(page).toHaveURL(/\/authentication\//);
+    // Read, the link leaves the address: the tokens stay out of the history.
+    await expect(page).toHaveURL(/\/authentication$/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await page.waitForTimeout(500);
     expect(await stub.requests()).toEqual([]);

@@ -33,3 +33,11 @@ export function failureMessage(failure: ApiFailure): string | undefined {
   const message = failure.body?.['Message'];
   return typeof message === 'string' ? message : undefined;
 }
+
+/**
+ * A successful answer that cannot be read, as a failure the error handler reports: it has
+ * no status, so the handler shows the "Error: " toast with this text.
+ */
+export function unreadableAnswer(): { error: { Message: string } } {
+  return { error: { Message: 'The server answered something the app cannot read.' } };
+}

@@ -189,8 +189,23 @@ describe('ApiService', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe('["k1","k2"]');
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
-    request.flush([{ Key: 'k1' }]);
-    expect(answer).toEqual([{ Key: 'k1' }]);
+    request.flush([{ Key: 'k1', CommonName: 'Main' }]);
+    expect(answer).toEqual([{ Key: 'k1', CommonName: 'Main' }]);
+  });
+
+  it.each([
+    ['null', null, []],
+    ['an object', { Key: 'k1' }, []],
+    ['a string', 'k1', []],
+    ['a number', 1, []],
+    ['a list with unreadable records', [null, 'k1', 2, { Key: 3 }, { Key: 'k2', CommonName: null }], [{ Key: 'k2', CommonName: '' }]],
+  ])('reads a lookup answer that is %s as the records it can show', async (_name, body, expected) => {
+    const t = setUp({ server_location: 'https://api.example' }, { access_token: 'tok' });
+    const api = await t.load();
+    let answer: unknown;
+    api.getObjectsById(['k1']).subscribe((objects) => (answer = objects));
+    t.http().expectOne('https://api.example/api/baseInfo').flush(body);
+    expect(answer).toEqual(expected);
   });
 
   describe('logOut', () => {

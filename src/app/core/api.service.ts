@@ -1,15 +1,17 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { makeTemporaryKey } from './random-key';
-import { hrefPath } from './safe-path';
+import { hrefPath, pathSegment } from './safe-path';
 import { ToastService } from './toast.service';
+import { readListing } from './wire-guard';
 import { RightsResponse } from '../model/rights';
+import { StoredObject } from '../model/wire';
 
 /** The reduced sign-in record that a log-out leaves for the next sign-in screen. */
 export interface ReducedLoginInfo {
@@ -49,9 +51,12 @@ export class ApiService {
     return typeof info?.Key === 'string' ? info.Key : '';
   }
 
-  /** Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. */
+  /**
+   * Address of an instance collection: `APIURL` + "/api/f/" + instance key + `path`. Throws
+   * `UnsafeAddressError` without an instance key fit for a path: build the request inside `defer`.
+   */
   instanceUrl(path: string): string {
-    return this.APIURL + '/api/f/' + encodeURIComponent(String(this.instance)) + path;
+    return this.APIURL + '/api/f/' + pathSegment(this.instance) + path;
   }
 
   /**
@@ -132,12 +137,11 @@ export class ApiService {
     this.protectedStore.clear();
   }
 
-  getObjectsById<T = unknown>(keys: string[]): Observable<T[]> {
-    return this.http.post<T[]>(
-      this.APIURL + '/api/baseInfo',
-      JSON.stringify(keys),
-      this.returnHttpOptions(),
-    );
+  /** The objects of these keys; records that cannot be shown are left out. */
+  getObjectsById<T extends object = StoredObject>(keys: string[]): Observable<T[]> {
+    return this.http
+      .post<unknown>(this.APIURL + '/api/baseInfo', JSON.stringify(keys), this.returnHttpOptions())
+      .pipe(map((answer) => readListing<T>(answer)));
   }
 
   convertDataURIToBinary(text: string): Uint8Array {
@@ -160,9 +164,11 @@ export class ApiService {
   }
 
   deleteDeviceEndpoint(resourceName: string, folderHref: string | null): Observable<unknown> {
-    return this.http.delete(
-      `${this.APIURL}${folderHref}/mobileplatformappendpoint?arn=${encodeURIComponent(resourceName)}`,
-      this.returnHttpOptions(),
+    return defer(() =>
+      this.http.delete(
+        this.hrefUrl(folderHref, '/mobileplatformappendpoint?arn=' + encodeURIComponent(resourceName)),
+        this.returnHttpOptions(),
+      ),
     );
   }
 

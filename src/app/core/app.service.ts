@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { defer, Observable, Subject } from 'rxjs';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
 
@@ -44,10 +44,12 @@ export class AppService {
 
   /** Answers the endpoint's resource name. */
   postDeviceEndpoint(request: MobilePlatformAppEndpointRegisterRequest): Observable<string> {
-    return this.http.post<string>(
-      `${this.apiService.APIURL}${this.storage.get('userObjectInFolderHref')}/mobileplatformappendpoint`,
-      JSON.stringify(request),
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.post<string>(
+        this.apiService.hrefUrl(this.storage.get('userObjectInFolderHref'), '/mobileplatformappendpoint'),
+        JSON.stringify(request),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 }

@@ -46,13 +46,12 @@ describe('PermissionsService', () => {
     expect(announced).toEqual([true]);
   });
 
-  it('sends nothing without an instance key, and sends with an empty one', () => {
-    api.instance = null;
+  it.each([[null], [''], ['.'], ['..']])('sends nothing, and shows nothing, for the instance key %j', (key) => {
+    api.instance = key;
     service.getPermissions();
     http.expectNone(() => true);
-    api.instance = '';
-    service.getPermissions();
-    http.expectOne('https://api.example/api/f//operationrights/verify');
+    expect(TestBed.inject(FakeToastService).messages).toEqual([]);
+    expect(announced).toEqual([]);
   });
 
   it.each([400, 404])('takes %i as an unsupported check, without toast or announcement', (status) => {

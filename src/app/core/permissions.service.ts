@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { defer, Observable, Subject } from 'rxjs';
 import { RightsSystem } from '../model/enums';
 import { RightsResponse, VerifyRightsRequest } from '../model/rights';
 import { modelType } from '../model/wire';
@@ -58,10 +58,12 @@ export class PermissionsService {
   }
 
   getRightsResponses(requests: VerifyRightsRequest[]): Observable<RightsResponse[]> {
-    return this.http.post<RightsResponse[]>(
-      this.apiService.instanceUrl('/operationrights/verify'),
-      JSON.stringify(requests),
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.post<RightsResponse[]>(
+        this.apiService.instanceUrl('/operationrights/verify'),
+        JSON.stringify(requests),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 import { EventMessagePosting } from '../model/event-message';
 import { NoteInfo, NoteRecord } from '../model/note';
 import { StoredObject } from '../model/wire';
@@ -17,40 +17,50 @@ export class SharedService {
 
   /** Every hardware command leaves the app through here. */
   eventMessageSink(posting: EventMessagePosting): Observable<unknown> {
-    return this.http.post(
-      this.apiService.instanceUrl('/eventmessagesink'),
-      JSON.stringify(posting),
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.post(
+        this.apiService.instanceUrl('/eventmessagesink'),
+        JSON.stringify(posting),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   /** Adds a note to the object at `href`; answers the object with its full notes. */
   postNote(href: string, note: NoteInfo): Observable<{ Notes?: NoteRecord[] | null }> {
-    return this.http.post<{ Notes?: NoteRecord[] | null }>(
-      this.apiService.APIURL + href + '/notes',
-      JSON.stringify(note),
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.post<{ Notes?: NoteRecord[] | null }>(
+        this.apiService.hrefUrl(href, '/notes'),
+        JSON.stringify(note),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   getLockDownAccessLevel(): Observable<StoredObject[]> {
-    return this.http.get<StoredObject[]>(
-      this.apiService.instanceUrl('/connections/LockDownAccessLevel'),
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get<StoredObject[]>(
+        this.apiService.instanceUrl('/connections/LockDownAccessLevel'),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   getLDProcedure(accessLevelHref: string): Observable<StoredObject[]> {
-    return this.http.get<StoredObject[]>(
-      this.apiService.APIURL + accessLevelHref + '/connections/LockDownProcedure',
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get<StoredObject[]>(
+        this.apiService.hrefUrl(accessLevelHref, '/connections/LockDownProcedure'),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   getActivateProcedure(accessLevelHref: string): Observable<StoredObject[]> {
-    return this.http.get<StoredObject[]>(
-      this.apiService.APIURL + accessLevelHref + '/connections/ResetDoorsProcedure',
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get<StoredObject[]>(
+        this.apiService.hrefUrl(accessLevelHref, '/connections/ResetDoorsProcedure'),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 

@@ -154,6 +154,15 @@ describe('ToastService', () => {
     expect(session.length).toBe(0);
   });
 
+  it('shows at most the last five carried toasts', () => {
+    const carried = Array.from({ length: 500 }, (_, i) => ({ message: 'Toast ' + i, duration: 3000 }));
+    session.setItem('vesk.carriedToasts', JSON.stringify(carried));
+    const show = vi.spyOn(service(), 'show').mockResolvedValue(undefined);
+    service().restoreCarried();
+    expect(show.mock.calls.map(([message]) => message)).toEqual(['Toast 495', 'Toast 496', 'Toast 497', 'Toast 498', 'Toast 499']);
+    expect(session.length).toBe(0);
+  });
+
   it('ignores a carried record that does not parse', () => {
     session.setItem('vesk.carriedToasts', '[{');
     service().restoreCarried();

@@ -8,6 +8,8 @@ export const SESSION_STORAGE = new InjectionToken<Storage>('SESSION_STORAGE', {
 });
 
 const CARRIED_KEY = 'vesk.carriedToasts';
+/** More than a reload could have cut short; the rest of a longer list is dropped. */
+const MAX_CARRIED = 5;
 
 export interface ToastOptions {
   /** Shown again after the reload that follows it (the expired sign-in's, the log-out's). */
@@ -73,7 +75,7 @@ export class ToastService {
       return;
     }
     if (!Array.isArray(carried)) return;
-    for (const toast of carried as Partial<CarriedToast>[]) {
+    for (const toast of carried.slice(-MAX_CARRIED) as Partial<CarriedToast>[]) {
       if (typeof toast?.message === 'string')
         void this.show(toast.message, Math.max(1000, Number(toast.duration) || 0));
     }

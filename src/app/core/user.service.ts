@@ -1,9 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
-import { ObjectLinkItem } from '../model/wire';
+import { defer, map, Observable } from 'rxjs';
+import { ObjectLinkItem, StoredObject } from '../model/wire';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
+import { pathSegment } from './safe-path';
+import { readListing } from './wire-guard';
 
 /** The current user record, as far as the app reads it. */
 export interface UserInfo {
@@ -31,25 +33,31 @@ export class UserService {
     return this.http.get<UserInfo>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions());
   }
 
-  getUserPersonInfo<T = { Key: string }>(personKey: string): Observable<T[]> {
+  getUserPersonInfo<T extends object = { Key: string }>(personKey: string): Observable<T[]> {
     return this.apiService.getObjectsById<T>([personKey]);
   }
 
-  getFavoritesConnections<T = unknown>(): Observable<T[]> {
-    return this.http.get<T[]>(this.favoritesUrl(), this.apiService.returnHttpOptions());
+  /** The favourite objects; records that cannot be shown are left out. */
+  getFavoritesConnections<T extends object = StoredObject>(): Observable<T[]> {
+    return defer(() => this.http.get<unknown>(this.favoritesUrl(), this.apiService.returnHttpOptions())).pipe(
+      map((answer) => readListing<T>(answer)),
+    );
   }
 
   addToFavorites(key: string): Observable<unknown> {
-    return this.http.put(
-      this.favoritesUrl() + '?isOneToOne=False&relatedKey=' + encodeURIComponent(key),
-      null,
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.put(
+        this.favoritesUrl('?isOneToOne=False&relatedKey=' + encodeURIComponent(key)),
+        null,
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
   removeFromFavorites(key: string): Observable<unknown> {
-    // The key is a path segment here: encoded so that it cannot change the path.
-    return this.http.delete(this.favoritesUrl() + '/' + encodeURIComponent(key), this.apiService.returnHttpOptions());
+    return defer(() =>
+      this.http.delete(this.favoritesUrl('/' + pathSegment(key)), this.apiService.returnHttpOptions()),
+    );
   }
 
   updateUser(): void {
@@ -75,7 +83,7 @@ export class UserService {
     return Array.isArray(stored) ? (stored as ObjectLinkItem[]) : [];
   }
 
-  private favoritesUrl(): string {
-    return `${this.apiService.APIURL}${this.storage.get('href')}/connections/Favorites`;
+  private favoritesUrl(rest = ''): string {
+    return this.apiService.hrefUrl(this.storage.get('href'), '/connections/Favorites' + rest);
   }
 }

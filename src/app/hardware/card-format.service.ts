@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { CardFormatEntry } from '../model/card-format';
 
@@ -12,9 +12,11 @@ export class CardFormatService {
 
   /** The controller's `Href` already holds its instance path. */
   getCardFormatsForController(controllerHref: string): Observable<CardFormatEntry[]> {
-    return this.http.get<CardFormatEntry[]>(
-      this.apiService.APIURL + controllerHref + '/cardformats',
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get<CardFormatEntry[]>(
+        this.apiService.hrefUrl(controllerHref, '/cardformats'),
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 }

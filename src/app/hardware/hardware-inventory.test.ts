@@ -154,6 +154,45 @@ describe('HardwareService inventory', () => {
     expect(service.returnTypedHardware('pt1')?.CommonName).toBe('n-pt1');
   });
 
+  const BAD_ANSWERS: [string, unknown][] = [
+    ['null', null],
+    ['an object', { CommonName: 'c9' }],
+    ['a string', 'c9'],
+    ['a number', 9],
+  ];
+
+  it.each(KINDS.flatMap((kind) => BAD_ANSWERS.map(([name, answer]) => [kind[0], name, kind, answer] as const)))(
+    '%s reads an answer that is %s as no objects',
+    async (_load, _name, [load, get, queryKind, label], answer) => {
+      const { service, http } = await setUp();
+      service[load]();
+      http.expectOne(listingUrl(queryKind)).flush(answer as never);
+      expect(service.hardwareCompleteCount).toEqual([label]);
+      expect(service.returnTypedHardware('c9')).toBeNull();
+      let direct: unknown;
+      service[get]().subscribe((objects) => (direct = objects));
+      http.expectOne(listingUrl(queryKind)).flush(answer as never);
+      expect(direct).toEqual([]);
+    },
+  );
+
+  it.each(BAD_ANSWERS)('leaves out a listed element that is %s, keeping the others and the online rules', async (_name, bad) => {
+    const { service, http } = await setUp();
+    const controller = hw('Ep1501Info', 'c1', { Status: online(true), LastPing: new Date(NOW - 1000).toISOString() });
+    const reader = hw('MercuryReaderInfo', 'r1', { ObjectLinks: [null, 'x', link('Controller', 'c1')] as never });
+    const twisted = hw('MercuryReaderInfo', 'r2', { ObjectLinks: bad as never, CommonName: 7 as never });
+    service.getSystemControllers();
+    http.expectOne(listingUrl('Controller')).flush([bad, controller, { CommonName: 'no key' }]);
+    service.getSystemReaders();
+    http.expectOne(listingUrl('MercuryReader')).flush([reader, bad, twisted]);
+    expect(service.controllers.map((o) => o.Key)).toEqual(['c1']);
+    expect(service.readers.map((o) => o.Key)).toEqual(['r1', 'r2']);
+    expect(service.controllerOnline(service.readers[0], service.controllers)).toBe(true);
+    expect(service.readers[1].ObjectLinks ?? []).toEqual([]);
+    expect(service.readers[1].CommonName).toBe('');
+    expect(service.downstreamOnline(service.readers[1])).toBe(HardwareOnlineState.Offline);
+  });
+
   it('announces the reload once, at the ninth label, when eight loads succeed and one fails', async () => {
     const { service, http } = await setUp();
     const seen: boolean[] = [];

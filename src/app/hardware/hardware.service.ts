@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, Subject } from 'rxjs';
+import { defer, map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
+import { readListing } from '../core/wire-guard';
 import { EventMessagePosting } from '../model/event-message';
 import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../model/hardware';
 import { typesToActionsMap } from './action-table';
@@ -168,14 +169,16 @@ export class HardwareService {
   }
 
   private listing(queryKind: string): Observable<HardwareObject[]> {
-    return this.http.get<HardwareObject[]>(
-      this.apiService.instanceUrl(
-        '?q=type%3A' +
-          encodeURIComponent(queryKind) +
-          '&page=0&pageSize=10000&includeChildFolders=False&spanScope=False',
+    return defer(() =>
+      this.http.get<unknown>(
+        this.apiService.instanceUrl(
+          '?q=type%3A' +
+            encodeURIComponent(queryKind) +
+            '&page=0&pageSize=10000&includeChildFolders=False&spanScope=False',
+        ),
+        this.apiService.returnHttpOptions(),
       ),
-      this.apiService.returnHttpOptions(),
-    );
+    ).pipe(map((answer) => readListing<HardwareObject>(answer)));
   }
 
   // --- Loads
@@ -365,16 +368,16 @@ export class HardwareService {
 
   /** The controllers and panels without a ping in the last 60 seconds. */
   queryForLatePing(includeChildFolders: boolean): Observable<LatePingEntry[]> {
-    return this.http
-      .get<unknown>(
+    return defer(() =>
+      this.http.get<unknown>(
         this.apiService.instanceUrl(
           '/nopingsince?types=Controller&types=BoschPanel&seconds=60&includeChildFolders=' +
             (includeChildFolders ? 'true' : 'false') +
             '&jsonStrict=True',
         ),
         this.apiService.returnHttpOptions(),
-      )
-      .pipe(map(parseLatePingAnswer));
+      ),
+    ).pipe(map(parseLatePingAnswer));
   }
 
   /** The first cached object with this key, searching the kinds in load order; null when none has it. */

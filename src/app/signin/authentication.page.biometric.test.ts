@@ -245,18 +245,25 @@ describe('AuthenticationPage: deep link', () => {
     const instance = t.http.expectOne(address + '/api/');
     expect(instance.request.headers.get('Authorization')).toBe('Bearer link-tok');
     expect(t.storage.getItem('server_location')).toBe(address);
+    expect(t.location.path()).toBe('/authentication');
   });
 
   it.each([
     ['another address', link('https://elsewhere.example')],
     ['text that is not JSON', '{"apiaddress":"' + USA],
     ['JSON that is no record', '"' + USA + '"'],
+    ['a token holding a line break', link(USA).replace('link-tok', 'link\\ntok')],
+    ['a token holding a carriage return', link(USA).replace('link-tok', 'link\\rtok')],
+    ['an empty token', link(USA).replace('link-tok', '')],
+    ['a token that is a number', link(USA).replace('"link-tok"', '42')],
+    ['no token', link(USA).replace('"access_token":"link-tok",', '')],
   ])('ignores a link with %s and opens as without one', async (_name, text) => {
     const loginInfo = JSON.stringify({ apiaddress: CANADA, userName: 'bo', instanceName: 'X' });
     const t = await setUpSignIn({ tokenresponse: text, protectedValues: { loginInfo } });
     expect([t.page.selectedRegion, t.page.username]).toEqual(['Canada', 'bo']);
     expect(t.backend.values.has('access_token')).toBe(false);
     expect(t.storage.length).toBe(0);
+    expect(t.location.path()).toBe('/authentication');
     t.http.verify();
   });
 

@@ -1,9 +1,11 @@
+import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, Injector, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
-import { readFailure } from '../core/api-failure';
+import { readFailure, unreadableAnswer } from '../core/api-failure';
 import { APP_ENVIRONMENT } from '../core/app-environment';
+import { usableToken } from '../core/bearer-token';
 import { Clock } from '../core/clock';
 import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
@@ -52,6 +54,21 @@ export interface BiometricRecord {
 
 const BIOMETRIC_PROMPT = 'Please complete biometric authentication.';
 
+/** What the chain stores up to its current-user step. */
+const SESSION_KEYS = [
+  'instanceName',
+  'rootInstance',
+  'userName',
+  'expires_in',
+  'server_location',
+  'InstanceInfo',
+  'href',
+  'key',
+  'username',
+  'userObjectInFolderHref',
+  'AcceptedEULA',
+];
+
 const EMPTY_LOGIN_INFO: LoginInfo = {
   access_token: '',
   refresh_token: '',
@@ -78,6 +95,7 @@ export class AuthenticationPage implements OnInit {
   protected readonly keychain = inject(KeychainService);
   protected readonly router = inject(Router);
   protected readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
   private readonly toast = inject(ToastService);
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly systemBrowser = inject(SystemBrowserService);
@@ -114,6 +132,8 @@ export class AuthenticationPage implements OnInit {
 
   ngOnInit(): void {
     const tokenResponse = this.route.snapshot.paramMap.get('tokenresponse');
+    // Once read, the tokens leave the address and the history entry.
+    if (tokenResponse !== null) this.location.replaceState('/authentication');
     const linkAccepted = tokenResponse !== null && this.deepLinkSignIn(tokenResponse);
     if (!linkAccepted) {
       const stored = this.readStoredLoginInfo();
@@ -167,6 +187,7 @@ export class AuthenticationPage implements OnInit {
     const address = response.apiaddress;
     const known = [this.regionUri('Canada'), this.regionUri('USA'), this.storage.get('server_location')];
     if (typeof address !== 'string' || address === '' || !known.includes(address)) return false;
+    if (!usableToken(response.access_token)) return false;
 
     this.signedInByLink = true;
     this.apiService.APIURL = address;
@@ -175,7 +196,7 @@ export class AuthenticationPage implements OnInit {
     this.selectedRegion = this.regionOf(address);
     this.otherServerLocation = this.selectedRegion === 'Other';
     this.username = response.userName ?? '';
-    if (typeof response.access_token === 'string') this.protectedStore.set('access_token', response.access_token);
+    this.protectedStore.set('access_token', response.access_token);
     this.protectedStore.set('loginInfo', text);
     this.startSession(response);
     return true;
@@ -420,6 +441,10 @@ export class AuthenticationPage implements OnInit {
   }
 
   startSession(response: TokenResponse): void {
+    if (!usableToken(response.access_token)) {
+      this.chainFailed('Starting the session', unreadableAnswer());
+      return;
+    }
     this.apiService.access_token = response.access_token;
     if (response.apiaddress) this.apiService.APIURL = response.apiaddress;
     this.apiService.instance = response.instance ?? null;
@@ -600,7 +625,34 @@ export class AuthenticationPage implements OnInit {
   private chainFailed(label: string, failure: unknown): void {
     this.signingIn = false;
     void this.loadingService.loadingDismiss();
-    if (this.apiService.handleErrorResponse(label, failure, false)) this.apiService.reload();
+    if (this.apiService.handleErrorResponse(label, failure, false)) {
+      this.apiService.reload();
+      return;
+    }
+    this.discardSession();
+  }
+
+  /**
+   * A chain that stopped takes back what it stored, so that the next start is a signed-out one;
+   * the sign-in record keeps only what fills in the form again.
+   */
+  private discardSession(): void {
+    const stored = this.readStoredLoginInfo();
+    const reduced = {
+      client_id: null,
+      access_token: null,
+      refresh_token: null,
+      expires_in: null,
+      apiaddress: this.selectedURI || null,
+      instanceName: typeof stored?.instanceName === 'string' ? stored.instanceName : null,
+      userName: typeof stored?.userName === 'string' ? stored.userName : this.username || null,
+    };
+    this.protectedStore.remove('access_token');
+    this.protectedStore.remove('refresh_token');
+    this.protectedStore.set('loginInfo', JSON.stringify(reduced));
+    for (const key of SESSION_KEYS) this.storage.remove(key);
+    this.apiService.access_token = null;
+    this.apiService.instance = null;
   }
 
   presentToast(text: string): void {

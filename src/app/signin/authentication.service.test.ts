@@ -71,7 +71,7 @@ describe('AuthenticationService', () => {
     const request = http.expectOne(url);
     expect(request.request.method).toBe(method);
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
-    request.flush({});
+    request.flush({ Key: 'k' });
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
+import { unreadableAnswer } from '../core/api-failure';
+import { pathSegment } from '../core/safe-path';
 import { UserInfo } from '../core/user.service';
 import { TokenResponse } from './token-response';
 
@@ -72,21 +74,37 @@ export class AuthenticationService {
     return this.http.get<InstanceInfo>(this.apiService.APIURL + '/api', this.apiService.returnHttpOptions());
   }
 
+  /** An answer without a text `Key` fails like a request: the chain cannot go on from it. */
   getCurrentInstance(): Observable<InstanceInfo> {
-    return this.http.get<InstanceInfo>(this.apiService.APIURL + '/api/', this.apiService.returnHttpOptions());
+    return this.http
+      .get<unknown>(this.apiService.APIURL + '/api/', this.apiService.returnHttpOptions())
+      .pipe(
+        map((info) => {
+          if (!isRecord(info) || typeof info['Key'] !== 'string') throw unreadableAnswer();
+          return info as InstanceInfo;
+        }),
+      );
   }
 
-  /** A record without `AcceptedEULA` counts as accepted. */
+  /** A record without `AcceptedEULA` counts as accepted; an answer that is no record fails like a request. */
   getUserDetails(): Observable<UserInfo> {
     return this.http
-      .get<UserInfo>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions())
-      .pipe(map((user) => ('AcceptedEULA' in user ? user : { ...user, AcceptedEULA: true })));
+      .get<unknown>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions())
+      .pipe(
+        map((answer) => {
+          if (!isRecord(answer)) throw unreadableAnswer();
+          const user = answer as unknown as UserInfo;
+          return 'AcceptedEULA' in user ? user : { ...user, AcceptedEULA: true };
+        }),
+      );
   }
 
   getInstanceSettings(instanceKey: string): Observable<unknown> {
-    return this.http.get(
-      this.apiService.APIURL + '/api/f/' + encodeURIComponent(instanceKey) + '/settings',
-      this.apiService.returnHttpOptions(),
+    return defer(() =>
+      this.http.get(
+        this.apiService.APIURL + '/api/f/' + pathSegment(instanceKey) + '/settings',
+        this.apiService.returnHttpOptions(),
+      ),
     );
   }
 
@@ -109,4 +127,8 @@ export class AuthenticationService {
       this.apiService.returnHttpOptionsForToken(),
     );
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

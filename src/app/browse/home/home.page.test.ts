@@ -237,6 +237,33 @@ describe('HomePage', () => {
     expect(rows().map(({ dot }) => dot)).toEqual(['green']);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { first: 'x' }],
+    ['a string', 'x'],
+    ['a number', 4],
+  ])('a favourites answer holding %s among its records still lists the others', async (_name, bad) => {
+    const { http, answerLoads, rows, message, latePing } = await open();
+    const twisted = { ...frontDoor(), Key: 'r2', $type: 7, ObjectLinks: bad, CommonName: { first: 'x' } };
+    http.expectOne(FAVORITES_URL).flush([bad, frontDoor(), { CommonName: 'No key' }, twisted, person()]);
+    await answerLoads({ Controller: [mainController()] });
+    expect(rows()).toEqual([
+      { icon: 'apps', label: ' Front Door ', dot: 'green', help: false },
+      { icon: 'star', label: '  ', dot: null, help: false },
+      { icon: 'person', label: ' Sample Visitor ', dot: null, help: false },
+    ]);
+    expect(message()).toBeNull();
+    latePing().flush([]);
+  });
+
+  it.each([[null], [{ Key: 'r1' }], ['r1'], [3]])('reads a favourites answer %j as no favourites', async (answer) => {
+    const { http, message, redraw } = await open();
+    http.expectOne(FAVORITES_URL).flush(answer as never);
+    await redraw();
+    expect(message()).toBe('Either you have no favorites or permissions are insufficient.');
+    http.expectNone(() => true);
+  });
+
   it('the first late-ping check marks every listed favourite, panel and controller, whatever its ping; then the poll starts', async () => {
     const { answerFavorites, answerLoads, latePing, rows, redraw, page, clock } = await open();
     const favoriteController = mainController();
@@ -358,6 +385,29 @@ describe('HomePage', () => {
     expect(service.hardwareServiceItemsController).toEqual([]);
     expect(page.loadingCounter).toEqual([]);
     expect(page.selectedFavorites).toEqual([]);
+  });
+
+  it('a first late-ping check still in flight when the page closes starts no poll', async () => {
+    const { answerFavorites, answerLoads, latePing, fixture, clock, page, toasts } = await open();
+    await answerFavorites([mainController()]);
+    await answerLoads({ Controller: [mainController()] });
+    const check = latePing();
+    fixture.destroy();
+    expect(check.cancelled).toBe(true);
+    expect(page.pingIntervalID).toBeNull();
+    expect(clock.pending()).toEqual([]);
+    expect(toasts.messages).toEqual([]);
+  });
+
+  it('loads that answer after the page closed change nothing and start no check', async () => {
+    const { answerFavorites, http, fixture, clock, page } = await open();
+    await answerFavorites([mainController()]);
+    const loads = HOME_KINDS.map((kind) => http.expectOne(listingUrl(kind)));
+    fixture.destroy();
+    expect(loads.every((load) => load.cancelled)).toBe(true);
+    http.expectNone(LATE_PING_URL);
+    expect(page.controllers).toEqual([]);
+    expect(clock.pending()).toEqual([]);
   });
 
   it('replaces a refreshed favourite in place and stops following when it closes, clearing its poll', async () => {

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { RefresherCustomEvent } from '@ionic/angular';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
@@ -71,6 +71,7 @@ export class HomePage implements OnInit, OnDestroy {
   areas: HardwareObject[] = [];
   pingIntervalID: TimerHandle | null = null;
   rows: FavoriteRow[] = [];
+  private readonly openRequests = new Subscription();
 
   private readonly loads: HomeLoad[] = [
     {
@@ -135,6 +136,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.openRequests.unsubscribe();
     this.stopPing();
   }
 
@@ -144,7 +146,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   getFavorites(): void {
     this.emptyMsg = 'Loading...';
-    this.userService.getFavoritesConnections<HardwareObject>().subscribe({
+    this.whileOpen(this.userService.getFavoritesConnections<HardwareObject>()).subscribe({
       next: (answer) => {
         this.selectedFavorites = answer;
         this.updateRows();
@@ -180,7 +182,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The first late-ping check: marks every listed object, then starts the poll. */
   checkPanelsOnLoad(): void {
-    this.hardwareService.queryForLatePing(false).subscribe({
+    this.whileOpen(this.hardwareService.queryForLatePing(false)).subscribe({
       next: (entries) => {
         const keys = allKeys(entries);
         markOffline(this.selectedFavorites ?? [], keys);
@@ -246,7 +248,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private runLoad(load: HomeLoad): void {
-    load.request().subscribe({
+    this.whileOpen(load.request()).subscribe({
       next: (answer) => {
         load.keep(answer);
         this.updateRows();
@@ -265,7 +267,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private pingTick(): void {
-    this.hardwareService.queryForLatePing(false).subscribe({
+    this.whileOpen(this.hardwareService.queryForLatePing(false)).subscribe({
       next: (entries) => {
         this.hardwareService.announcePanelPing(entries);
         const keys = allKeys(entries);
@@ -280,6 +282,21 @@ export class HomePage implements OnInit, OnDestroy {
         this.updateRows();
       },
       error: (failure: unknown) => console.error('queryForLatePing: ', failure),
+    });
+  }
+
+  /**
+   * Ends the request with the page, without a completion: an answer that arrives after the page
+   * has closed starts nothing, a poll least of all.
+   */
+  private whileOpen<T>(source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const subscription = source.subscribe(subscriber);
+      this.openRequests.add(subscription);
+      return () => {
+        subscription.unsubscribe();
+        this.openRequests.remove(subscription);
+      };
     });
   }
 

@@ -128,7 +128,8 @@ export class AppRootComponent implements OnInit {
     } catch {
       return; // not a readable URI component: no token response
     }
-    void this.router.navigate(['authentication', decoded]);
+    // The address held the tokens: the sign-in route takes its place in the history.
+    void this.router.navigate(['authentication', decoded], { replaceUrl: true });
   }
 
   select(index: number): void {

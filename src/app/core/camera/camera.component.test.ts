@@ -6,11 +6,17 @@ import {
   IonicModule,
 } from '@ionic/angular';
 import { CameraService } from '../platform/camera.service';
-import { FakeCameraService } from '../platform/fake-camera.service';
+import { FAKE_JPEG_BASE64, FakeCameraService } from '../platform/fake-camera.service';
 import { SharedModule } from '../shared.module';
 import { renderIonic } from '../testing/ionic-ready';
 import { coreTestProviders, FakeToastService } from '../testing/test-providers';
 import { CameraComponent } from './camera.component';
+import { JpegConverter } from './jpeg-converter';
+
+/** A 1×1 PNG, GIF and WebP picture. */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const GIF = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+const WEBP = 'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=';
 
 class FakeActionSheets {
   readonly opened: ActionSheetOptions[] = [];
@@ -115,6 +121,30 @@ describe('CameraComponent', () => {
       expect(t.toasts()).toEqual([]);
     },
   );
+
+  it.each([
+    ['a JPEG', FAKE_JPEG_BASE64, 'data:image/jpeg;base64,' + FAKE_JPEG_BASE64, []],
+    ['a PNG', PNG, 'data:image/png;base64,' + PNG, []],
+    ['a GIF', GIF, 'data:image/jpeg;base64,redrawn', ['data:image/gif;base64,' + GIF]],
+    ['a WebP picture', WEBP, 'data:image/jpeg;base64,redrawn', ['data:image/webp;base64,' + WEBP]],
+  ])('labels %s with its format, redrawing any but JPEG and PNG as JPEG', async (_name, data, address, redrawn) => {
+    const t = await place({ imageIcon: 'person-icon' });
+    const redraw = vi.spyOn(TestBed.inject(JpegConverter), 'toJpeg').mockResolvedValue('data:image/jpeg;base64,redrawn');
+    t.camera.result = { data };
+    await t.choose('Load from Library');
+    expect(redraw.mock.calls.map(([from]) => from)).toEqual(redrawn);
+    expect(t.emitted).toEqual({ newImage: [address], imageChanged: [true] });
+  });
+
+  it('toasts a picture that cannot be redrawn and hands on nothing', async () => {
+    const t = await place({ imageIcon: 'person-icon' });
+    vi.spyOn(TestBed.inject(JpegConverter), 'toJpeg').mockRejectedValue(new Error('Picture cannot be read'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.camera.result = { data: GIF };
+    await t.choose('Use Camera');
+    expect(t.toasts()).toEqual(['Error getting picture. Please try again.']);
+    expect(t.emitted).toEqual({ newImage: [], imageChanged: [] });
+  });
 
   it('toasts a cancelled camera and leaves the picture as it was', async () => {
     const t = await place({ imageIcon: 'person-icon', imageURI: 'data:image/jpeg;base64,T0xE' });

@@ -2,6 +2,8 @@ import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { CameraService, PictureSource } from '../platform/camera.service';
 import { ToastService } from '../toast.service';
+import { JpegConverter } from './jpeg-converter';
+import { pictureMime } from './picture-format';
 
 /** Shows a picture or a placeholder icon; a tap offers the photo library or the camera. */
 @Component({
@@ -42,6 +44,7 @@ export class CameraComponent {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly camera = inject(CameraService);
   private readonly toast = inject(ToastService);
+  private readonly jpegConverter = inject(JpegConverter);
 
   @Input() imageIcon: 'camera-icon' | 'person-icon' = 'camera-icon';
   @Input() imageURI?: string | null = '';
@@ -65,15 +68,25 @@ export class CameraComponent {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
-    let data: string;
+    let picture: string;
     try {
-      data = await this.camera.getPicture(source);
+      picture = await this.dataAddress(await this.camera.getPicture(source));
     } catch (failure) {
       console.error('Camera error: ', failure);
       void this.toast.show('Error getting picture. Please try again.', 3000);
       return;
     }
-    this.newImage.emit('data:image/jpeg;base64,' + data);
+    this.newImage.emit(picture);
     this.imageChanged.emit(true);
+  }
+
+  /**
+   * The picture labelled with its own format. The uploads take JPEG and PNG only, so any other
+   * format is redrawn as JPEG; data of no known format is the camera's JPEG.
+   */
+  private async dataAddress(data: string): Promise<string> {
+    const mime = pictureMime(data) ?? 'image/jpeg';
+    if (mime === 'image/jpeg' || mime === 'image/png') return `data:${mime};base64,${data}`;
+    return this.jpegConverter.toJpeg(`data:${mime};base64,${data}`);
   }
 }

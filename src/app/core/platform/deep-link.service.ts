@@ -18,7 +18,11 @@ export class DeepLinkService {
     } else {
       // On the web the page address that opened the app is the link.
       const url = this.document.location.href;
-      if (url.includes('/?')) queueMicrotask(() => this.zone.run(() => handler(url)));
+      if (!url.includes('/?')) return;
+      // The address may hold tokens: they leave it before anything else reads it.
+      const history = this.document.defaultView?.history;
+      history?.replaceState(history.state, '', url.slice(0, url.lastIndexOf('/?') + 1));
+      queueMicrotask(() => this.zone.run(() => handler(url)));
     }
   }
 }

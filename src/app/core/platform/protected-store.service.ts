@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { usableToken } from '../bearer-token';
 
 /** Keys whose values hold a token; they never go to local storage. */
 export const PROTECTED_KEYS = ['access_token', 'refresh_token', 'loginInfo'] as const;
@@ -83,10 +84,12 @@ export class ProtectedStoreService {
   /** Backend writes run one after another, in the order they were asked for. */
   private queue: Promise<void> = Promise.resolve();
 
+  /** An access token that no request could carry counts as no sign-in and is dropped. */
   async load(): Promise<void> {
     for (const key of PROTECTED_KEYS) {
       const value = await this.backend.get(key);
-      if (value !== null) this.values.set(key, value);
+      if (value !== null && key === 'access_token' && !usableToken(value)) this.remove(key);
+      else if (value !== null) this.values.set(key, value);
       else this.values.delete(key);
     }
   }

@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { SpyLocation } from '@angular/common/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
@@ -99,6 +101,7 @@ export interface SignInTestBed {
   http: HttpTestingController;
   toasts: string[];
   reloads: string[];
+  location: SpyLocation;
   /** Lets the platform report ready and waits for what follows. */
   platformReady(): Promise<void>;
 }
@@ -158,6 +161,7 @@ export async function setUpSignIn(options: SignInOptions = {}): Promise<SignInTe
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
       { provide: Clock, useValue: clock },
+      { provide: Location, useClass: SpyLocation },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();
@@ -175,6 +179,7 @@ export async function setUpSignIn(options: SignInOptions = {}): Promise<SignInTe
     http: TestBed.inject(HttpTestingController),
     toasts: TestBed.inject(FakeToastService).messages,
     reloads: TestBed.inject(FakeReloadService).reloads,
+    location: TestBed.inject(Location) as SpyLocation,
     platformReady: async () => {
       ready();
       await settle();

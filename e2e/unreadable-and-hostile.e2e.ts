@@ -1,0 +1,103 @@
+import { expect, test } from './support/fixtures';
+import { USA_API } from './support/ports';
+import { expectToast, localStorageOf, protectedStoreOf } from './support/screen';
+import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
+
+const FAVORITES = /\/connections\/Favorites$/;
+
+test('a favourites answer holding bad records still lists the others', async ({ page, stub }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const served = page.waitForResponse(
+    (response) => FAVORITES.test(new URL(response.url()).pathname) && response.request().method() === 'GET',
+  );
+  await signInDemo(page);
+  const favorites = (await (await served).json()) as Record<string, unknown>[];
+  expect(favorites.length).toBeGreaterThan(0);
+  const rows = page.locator('app-home .favorite-row');
+  await expect(rows).toHaveCount(favorites.length);
+
+  await stub.fault({
+    method: 'GET',
+    path: '/connections/Favorites$',
+    match: 'regex',
+    status: 200,
+    body: [
+      null,
+      7,
+      'text',
+      { CommonName: 'Without a key' },
+      { ...favorites[0], Key: 'broken', $type: 3, ObjectLinks: { Relation: 'Controller' }, CommonName: null },
+      ...favorites,
+    ],
+  });
+  await page.reload();
+  await expect(rows).toHaveCount(favorites.length + 1);
+  for (const name of ['Front Door', 'Sample Visitor']) {
+    await expect(rows.filter({ hasText: name })).toHaveCount(1);
+  }
+  await expect(page.locator('app-home')).not.toContainText(/undefined|null|\[object Object\]/);
+  expect(errors).toEqual([]);
+});
+
+test("a hostile Href sends nothing off the API's host", async ({ page, spy }) => {
+  const hosts = new Set<string>();
+  page.on('request', (request) => hosts.add(new URL(request.url()).host));
+  await page.context().route(/evil\.example/, (route) => route.abort());
+  await signInDemo(page);
+  await page.evaluate(() => {
+    localStorage.setItem('href', '@evil.example/x');
+    localStorage.setItem('userObjectInFolderHref', '@evil.example/y');
+  });
+  await page.reload();
+  await expect(page.locator('app-home ion-list-header')).toHaveText('Favorites');
+  await expect(page.locator('app-home .favorite-row')).toHaveCount(0);
+
+  await page.locator('ion-menu ion-item').filter({ hasText: /^Logout $/ }).click();
+  await expectToast(spy, 'You may still receive some notifications.');
+  await expect(page).toHaveURL(/\/authentication/, { timeout: 10_000 });
+  const apiHost = new URL(USA_API).host;
+  const appHost = new URL(page.url()).host;
+  expect([...hosts].filter((host) => host !== apiHost && host !== appHost)).toEqual([]);
+});
+
+test('a failed sign-in chain leaves a clean sign-in screen at the next start', async ({ page, stub, spy }) => {
+  await stub.fault({ method: 'GET', path: '/api/currentuser', status: 500, times: 1 });
+  await openSignIn(page);
+  await submitSignIn(page, { instance: DEMO.instance, username: DEMO.username, password: DEMO.password });
+  await expectToast(spy, 'Server error. Please try again.');
+  await expect(page).toHaveURL(/\/authentication/);
+  expect(Object.keys(await protectedStoreOf(page))).toEqual(['loginInfo']);
+  expect(await localStorageOf(page)).toEqual({});
+
+  const since = (await stub.requests()).at(-1)?.seq ?? 0;
+  await page.reload();
+  await expect(page).toHaveURL(/\/authentication/);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect((await stub.requests({ since })).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+
+  // The screen still signs in.
+  await submitSignIn(page, { password: DEMO.password });
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
+});
+
+test("a deep link's tokens stay in no history entry", async ({ page, stub }) => {
+  const issued = await stub.issueToken(DEMO.username);
+  const tokenResponse = JSON.stringify({ ...issued, apiaddress: USA_API });
+  await page.goto('/?tokenresponse=' + encodeURIComponent(tokenResponse));
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
+
+  const visited: string[] = [decodeURIComponent(page.url())];
+  for (let step = 0; step < 6; step++) {
+    const before = page.url();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.waitForTimeout(300);
+    if (page.url() === before) break;
+    visited.push(decodeURIComponent(page.url()));
+  }
+  for (const url of visited) {
+    expect(url).not.toContain('tokenresponse');
+    expect(url).not.toContain(issued.access_token);
+  }
+});

@@ -1,0 +1,43 @@
+import { StoredObject } from '../model/wire';
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One served object as the screens read it, or null when it has no text `Key` (nothing could
+ * open or find it). `ObjectLinks` that is not a list counts as empty and links that are not
+ * objects are skipped; a name or `$type` that is not text reads as empty. The record is copied
+ * only when something had to be mended.
+ */
+export function readRecord<T extends object = StoredObject>(value: unknown): T | null {
+  if (!isFields(value) || typeof value['Key'] !== 'string') return null;
+  let mended: Fields | null = null;
+  const mend = (field: string, fixed: unknown) => {
+    mended ??= { ...value };
+    mended[field] = fixed;
+  };
+  const links = value['ObjectLinks'];
+  if (links != null) {
+    if (!Array.isArray(links)) mend('ObjectLinks', []);
+    else if (!links.every(isFields)) mend('ObjectLinks', links.filter(isFields));
+  }
+  if (typeof value['CommonName'] !== 'string') mend('CommonName', '');
+  if ('$type' in value && typeof value['$type'] !== 'string') mend('$type', '');
+  return (mended ?? value) as T;
+}
+
+/** An object listing as the screens read it: not a list reads as empty, unreadable records are left out. */
+export function readListing<T extends object = StoredObject>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) return [];
+  let records: T[] | null = null;
+  for (let i = 0; i < answer.length; i++) {
+    const record = readRecord<T>(answer[i]);
+    if ((record === null || record !== answer[i]) && records === null) records = answer.slice(0, i) as T[];
+    if (record && records) records.push(record);
+  }
+  // A sound answer is handed on as it came.
+  return records ?? (answer as T[]);
+}
