@@ -10,6 +10,7 @@ import { HardwareService } from '../../hardware/hardware.service';
 import { HardwareObject } from '../../model/hardware';
 import { completable, hw, link, status } from '../testing/hardware-records';
 import { HardwareListPage } from './hardware-list.page';
+import { ApiService } from '../../core/api.service';
 import { HardwareListPageModule } from './hardware-list.module';
 
 type Caches = Partial<
@@ -205,6 +206,7 @@ describe('HardwareListPage', () => {
     async (_name, type, caches, load, answer, before, after) => {
       const { rows, redraw, service, clock } = await open(type, caches);
       expect(rows().map(({ dot }) => dot)).toEqual([before]);
+      TestBed.inject(ApiService).instance = 'inst';
       service[load]();
       TestBed.inject(HttpTestingController)
         .expectOne(() => true)
