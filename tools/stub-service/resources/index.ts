@@ -1,5 +1,6 @@
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
+import { aggregate } from './aggregate';
 import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
 import { cardFormats } from './card-formats';
@@ -39,4 +40,6 @@ export const resources: Resource[] = [
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,
+  // After the hardware and the people: renames some readers, adds people.
+  aggregate,
 ];
