@@ -14,7 +14,19 @@ export const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the large stub; refuses to run beside another one on the benchmark's ports. */
 export async function startLargeStub(): Promise<ChildProcess> {
+  if (await answers(`${BENCH_STUB}/__control/health`)) {
+    throw new Error(`port ${BENCH_API_PORT} is in use: another benchmark is running`);
+  }
   const stub = spawn(
     'npx',
     [
@@ -33,12 +45,8 @@ export async function startLargeStub(): Promise<ChildProcess> {
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   for (let i = 0; i < 120; i++) {
-    try {
-      const health = await fetch(`${BENCH_STUB}/__control/health`);
-      if (health.ok) return stub;
-    } catch {
-      // not up yet
-    }
+    if (stub.exitCode !== null) throw new Error('the stub ended at its start');
+    if (await answers(`${BENCH_STUB}/__control/health`)) return stub;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
