@@ -129,3 +129,21 @@ test('typing on while an older search is slow: only the newest text is listed', 
     expect.stringContaining('"$regex":"^Front"'),
   ]);
 });
+
+test('as the mass-notification picker, a picked person goes to "mass-notification" with the key', async ({
+  page,
+}) => {
+  // The tab's page is already there; it reads its caller again when reached with one.
+  await openSearch(page);
+  // As the mass-notification page opens it: the "search" segment with the matrix parameter.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/tabs/search;parent=MassNotificationComponent');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(page).toHaveURL(/\/tabs\/search;parent=MassNotificationComponent$/);
+  await expect(searchPage(page).locator('.empty-msg')).toHaveText('Type name above');
+  await search(page, 'Nin');
+  await expect(resultLabels(page)).toHaveText([' Nina Numbers ']);
+  await resultLabels(page).first().click();
+  await expect(page).toHaveURL(new RegExp(`/mass-notification/${SEARCH_PEOPLE.cardholder.key}$`));
+});
