@@ -1,6 +1,7 @@
 import { seedPersonDetails } from '../person-details-seed';
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
+import { aggregate } from './aggregate';
 import { apiRoot } from './api-root';
 import { addresses } from './addresses';
 import { baseInfo } from './base-info';
@@ -55,4 +56,6 @@ export const resources: Resource[] = [
   pins,
   origo,
   personDetails,
+  // After the hardware and the people: renames some readers, adds people.
+  aggregate,
 ];
