@@ -133,9 +133,15 @@ describe('person query', () => {
       ],
     });
 
+  it('an unescaped dot matches any character: "aXb" as well as "a.b", beside other seeded people', async () => {
+    const { body } = await people(filter('^a.b'));
+    expect((body as { Key: string }[]).map((person) => person.Key)).toEqual(
+      expect.arrayContaining([SEARCH_PEOPLE.dot.key, SEARCH_PEOPLE.notDot.key]),
+    );
+  });
+
   it.each([
     ['^a\\.b', [SEARCH_PEOPLE.dot.key]],
-    ['^a.b', [SEARCH_PEOPLE.dot.key, SEARCH_PEOPLE.notDot.key]],
     ['^quote"mark', [SEARCH_PEOPLE.quote.key]],
     ['^back\\\\slash', [SEARCH_PEOPLE.backslash.key]],
     ['^star\\*\\(plus\\+\\)\\?', [SEARCH_PEOPLE.specials.key]],
