@@ -88,8 +88,11 @@ export class ApiService {
     switch (read.status) {
       case 401: {
         const scannerName = this.storage.get('scannerName');
+        // The push endpoint name stays, so that the next registration replaces this device's endpoint.
+        const previousArn = this.storage.get('previousARN');
         this.clearStoredState();
         if (scannerName !== null) this.storage.set('scannerName', scannerName);
+        if (previousArn !== null) this.storage.set('previousARN', previousArn);
         this.showToast('Authentication expired. Please log in.');
         return true;
       }
