@@ -1,16 +1,22 @@
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
+import { acknowledgementImages } from './acknowledgement-images';
+import { acknowledgements } from './acknowledgements';
+import { alarmDefinitions } from './alarm-definitions';
+import { alarmPriorities } from './alarm-priorities';
 import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
 import { cardFormats } from './card-formats';
 import { currentUser } from './current-user';
 import { eventMessageSink } from './event-message-sink';
+import { events } from './events';
 import { favorites } from './favorites';
 import { hardware } from './hardware';
 import { latePing } from './late-ping';
 import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
+import { personPhotos } from './person-photos';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
 import { signinDetours } from './signin-detours';
@@ -39,4 +45,12 @@ export const resources: Resource[] = [
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,
+  // After the hardware and the people: events link to both.
+  events,
+  alarmPriorities,
+  alarmDefinitions,
+  // The image route before the acknowledgement route: both end under an event's Href.
+  acknowledgementImages,
+  acknowledgements,
+  personPhotos,
 ];
