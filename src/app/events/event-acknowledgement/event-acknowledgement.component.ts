@@ -161,7 +161,7 @@ export class EventAcknowledgementComponent implements OnInit {
     const modal = await this.modalController.create({
       component: NewEventAcknowledgementComponent,
       componentProps: { postToEvent: event },
-      htmlAttributes: { 'aria-labelledby': 'new-ack-title' },
+      htmlAttributes: { 'aria-label': 'New Acknowledgement' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();

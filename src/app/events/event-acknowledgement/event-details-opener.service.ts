@@ -11,7 +11,7 @@ export class EventDetailsOpener {
     const modal = await this.modalController.create({
       component: EventAcknowledgementComponent,
       componentProps: { eventKey, isModal: true },
-      htmlAttributes: { 'aria-labelledby': 'event-details-title' },
+      htmlAttributes: { 'aria-label': 'Event Details' },
     });
     await modal.present();
   }
