@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
+import { base64ToBytes } from './base64';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
@@ -140,10 +141,7 @@ export class ApiService {
   }
 
   convertDataURIToBinary(text: string): Uint8Array {
-    const raw = atob(text);
-    const bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    return bytes;
+    return base64ToBytes(text);
   }
 
   returnQueryString(values: unknown[]): string[] {
