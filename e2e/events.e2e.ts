@@ -126,9 +126,12 @@ test('a tap opens the details: photo, name, instructions, acknowledgements and o
   await expect(eventDetails(page).locator('.ack-row')).toHaveCount(2);
   posts = await acknowledgementPosts(stub, EV.accessDenied);
   expect(posts.map((r) => JSON.parse(r.body).Comment)).toEqual(['Alarm viewed.', 'Alarm viewed.']);
-  await eventDetails(page).locator('.event-line').click();
-  await page.keyboard.press('Escape');
-  await expect(eventDetails(page)).toHaveCount(0);
+  // Escape closes the dialog once it has finished opening.
+  await expect(async () => {
+    await eventDetails(page).locator('.event-line').click();
+    await page.keyboard.press('Escape');
+    await expect(eventDetails(page)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 8_000 });
 });
 
 test('" Add Acknowledgement ": a comment is required; then the acknowledgement, its photo, the toast and the row', async ({
