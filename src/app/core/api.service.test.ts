@@ -146,6 +146,7 @@ describe('ApiService', () => {
     it.each([
       ['with a scanner name', { scannerName: 'Gate 3' }, { scannerName: 'Gate 3' }],
       ['without a scanner name', {}, {}],
+      ['with a push endpoint name', { previousARN: 'arn:stub:1' }, { previousARN: 'arn:stub:1' }],
     ])('on 401 clears the stored state but the scanner name (%s)', async (_name, extra, kept) => {
       const t = setUp(
         { server_location: 'https://api.example', favorites: '[]', userName: 'ann', ...extra },

@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
+import { base64ToBytes } from './base64';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
@@ -93,8 +94,11 @@ export class ApiService {
     switch (read.status) {
       case 401: {
         const scannerName = this.storage.get('scannerName');
+        // The push endpoint name stays, so that the next registration replaces this device's endpoint.
+        const previousArn = this.storage.get('previousARN');
         this.clearStoredState();
         if (scannerName !== null) this.storage.set('scannerName', scannerName);
+        if (previousArn !== null) this.storage.set('previousARN', previousArn);
         // The caller's reload would cut it short: shown again after it.
         void this.toast.show('Authentication expired. Please log in.', 3000, {
           survivesReload: true,
@@ -145,10 +149,7 @@ export class ApiService {
   }
 
   convertDataURIToBinary(text: string): Uint8Array {
-    const raw = atob(text);
-    const bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    return bytes;
+    return base64ToBytes(text);
   }
 
   returnQueryString(values: unknown[]): string[] {

@@ -3,6 +3,7 @@ import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { EventDetailsModule } from '../events/event-acknowledgement/event-details.module';
 import { CommandDialogsModule } from '../hardware/command-dialogs.module';
 import { LockdownModule } from '../hardware/lockdown/lockdown.module';
 import { ApiVersionInterceptor } from './api-version.interceptor';
@@ -15,7 +16,7 @@ import { ToastService } from './toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule, CommandDialogsModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule, CommandDialogsModule, EventDetailsModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),

@@ -14,6 +14,9 @@ export class PermissionsService {
   private readonly apiService = inject(ApiService);
   private readonly permissionsSubject = new Subject<boolean>();
   readonly permissionsAnnounced$: Observable<boolean> = this.permissionsSubject.asObservable();
+  private readonly unsupportedSubject = new Subject<boolean>();
+  /** Tells a page that opened before the answer that the service has no rights check. */
+  readonly permissionsUnsupported$: Observable<boolean> = this.unsupportedSubject.asObservable();
   apiPermissionsUnsupported = false;
 
   getPermissions(): void {
@@ -33,6 +36,7 @@ export class PermissionsService {
         if (status === 400 || status === 404) {
           console.log('Permissions not supported by this API version.');
           this.apiPermissionsUnsupported = true;
+          this.unsupportedSubject.next(true);
         } else if (this.apiService.handleErrorResponse('Get Rights Responses', failure, true)) {
           this.apiService.reload();
         }

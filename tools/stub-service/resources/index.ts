@@ -2,6 +2,10 @@ import { seedPersonDetails } from '../person-details-seed';
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
 import { aggregate } from './aggregate';
+import { acknowledgementImages } from './acknowledgement-images';
+import { acknowledgements } from './acknowledgements';
+import { alarmDefinitions } from './alarm-definitions';
+import { alarmPriorities } from './alarm-priorities';
 import { apiRoot } from './api-root';
 import { addresses } from './addresses';
 import { baseInfo } from './base-info';
@@ -9,6 +13,7 @@ import { cardFormats } from './card-formats';
 import { cards } from './cards';
 import { currentUser } from './current-user';
 import { eventMessageSink } from './event-message-sink';
+import { events } from './events';
 import { favorites } from './favorites';
 import { hardware } from './hardware';
 import { latePing } from './late-ping';
@@ -18,6 +23,7 @@ import { operationRights } from './operation-rights';
 import { origo } from './origo';
 import { people } from './people';
 import { pins } from './pins';
+import { personPhotos } from './person-photos';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
 import { signinDetours } from './signin-detours';
@@ -58,4 +64,12 @@ export const resources: Resource[] = [
   personDetails,
   // After the hardware and the people: renames some readers, adds people.
   aggregate,
+  // After the hardware and the people: events link to both.
+  events,
+  alarmPriorities,
+  alarmDefinitions,
+  // The image route before the acknowledgement route: both end under an event's Href.
+  acknowledgementImages,
+  acknowledgements,
+  personPhotos,
 ];

@@ -1,8 +1,9 @@
 import { checkInstanceKey } from '../lib/guards';
 import { failure, isRecord, ok, parseJson } from '../lib/http';
 import type { Resource } from '../lib/resource';
+import { EVENTS_DENIED_USER } from '../events-seed';
 
-/** Every operation is granted: each request comes back with `Granted` true. */
+/** Every operation is granted, but reading event messages for the user without that right. */
 export const operationRights: Resource = {
   name: 'operation-rights',
   routes: [
@@ -16,7 +17,13 @@ export const operationRights: Resource = {
         if (!Array.isArray(requests) || !requests.every(isRecord)) {
           return failure(400, 'The request body must be a JSON array of rights requests.');
         }
-        return ok(requests.map((request) => ({ Request: request, Granted: true })));
+        const denied = ctx.grant?.username === EVENTS_DENIED_USER;
+        return ok(
+          requests.map((request) => ({
+            Request: request,
+            Granted: !(denied && request['System'] === 'EventMessage' && request['Action'] === 'Read'),
+          })),
+        );
       },
     },
   ],

@@ -19,6 +19,15 @@ function ownFolder(ctx: RouteContext): string | null {
 
 export const pushEndpoint: Resource = {
   name: 'push-endpoint',
+  // GET /__control/push-endpoints: the registered endpoints with the record each one got.
+  control: [
+    {
+      method: 'GET',
+      path: '/__control/push-endpoints',
+      handle: (state) =>
+        ok([...state.data.pushEndpoints.entries()].map(([arn, entry]) => ({ arn, ...entry }))),
+    },
+  ],
   routes: [
     {
       method: 'POST',

@@ -3,11 +3,13 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { MenuController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
 import { DeepLinkService } from '../platform/deep-link.service';
 import { DevicePlatformService } from '../platform/device-platform.service';
+import { FakePushService } from '../platform/fake-push.service';
+import { PushService } from '../platform/push.service';
 import { BROWSER_STORAGE } from '../platform/local-storage.service';
 import { MemoryStorage } from '../platform/memory-storage';
 import { ProtectedStoreService } from '../platform/protected-store.service';
@@ -23,6 +25,7 @@ interface Start {
   http: HttpTestingController;
   deepLink: (url: string) => void;
   calls: string[];
+  push: FakePushService;
 }
 
 async function start(options: { token?: boolean; personKey?: string; address?: string; kind?: string } = {}): Promise<Start> {
@@ -37,9 +40,13 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
   const calls: string[] = [];
   let deepLinkHandler: (url: string) => void = () => undefined;
   let ready: () => void = () => undefined;
+  const push = new FakePushService();
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(storage, backend),
+      { provide: PushService, useValue: push },
+      { provide: ModalController, useValue: {} },
+      { provide: AlertController, useValue: {} },
       {
         provide: Router,
         useValue: {
@@ -65,10 +72,18 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
   expect(calls).toEqual([]);
   ready();
   await settle();
-  return { root, navigations, routerEvents, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls };
+  return { root, navigations, routerEvents, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls, push };
 }
 
 describe('AppRootComponent', () => {
+  it('asks for push notifications only at a signed-in start', async () => {
+    expect((await start()).push.permissionRequests).toBe(0);
+    TestBed.resetTestingModule();
+    const signedIn = await start({ token: true });
+    expect(signedIn.push.permissionRequests).toBe(1);
+    expect(signedIn.push.registrations).toBe(1);
+  });
+
   it('opens the sign-in screen without a token and sends nothing', async () => {
     const { navigations, http, calls } = await start();
     expect(navigations).toEqual(['authentication']);

@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
+import { APP_ENVIRONMENT } from '../app-environment';
 import { HardwareService } from '../../hardware/hardware.service';
 import { PermissionsService } from '../permissions.service';
 import { DeepLinkService } from '../platform/deep-link.service';
@@ -13,6 +14,7 @@ import { LocalStorageService } from '../platform/local-storage.service';
 import { ProtectedStoreService } from '../platform/protected-store.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
+import { PushSetupService } from './push-setup.service';
 
 export interface MenuEntry {
   title: string;
@@ -42,8 +44,12 @@ export class AppRootComponent implements OnInit {
   private readonly protectedStore = inject(ProtectedStoreService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pushSetup = inject(PushSetupService);
+  private readonly environment = inject(APP_ENVIRONMENT);
 
   appPages: MenuEntry[] = [];
+  /** Selects the push sandbox on iOS. */
+  readonly isDebug = this.environment.isDebug;
   selectedIndex = 0;
   /** Icon variant of the platform: outlined on iOS, sharp elsewhere. */
   readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
@@ -77,7 +83,7 @@ export class AppRootComponent implements OnInit {
     this.appService.newPerson$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.appPages.length === 1) this.appPages = this.buildPages();
     });
-    // Push set-up for a signed-in start joins here.
+    if (signedIn) void this.pushSetup.setUp(this.isDebug);
     if (!this.storage.get('userPersonInfoKey')) {
       this.appPages = this.appPages.filter((page) => page.title !== 'My Profile');
     }

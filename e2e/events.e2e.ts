@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { ALARM_INSTRUCTIONS, EV, EVENTS_DENIED_USER, eventHref } from '../tools/stub-service/events-seed';
+import { HW } from '../tools/stub-service/hardware-seed';
+import { KEYS } from '../tools/stub-service/seed';
+import { eventDetails, eventRow, eventRows, eventsPage, rowSummaries, shot } from './support/events';
+import { expect, test } from './support/fixtures';
+import { expectToast } from './support/screen';
+import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
+import type { LoggedRequest, StubClient } from './support/stub';
+
+const eventsPath = `/api/f/${KEYS.instance}/events`;
+const RED = 'rgb(255, 0, 0)';
+const GREEN = 'rgb(0, 255, 0)';
+
+async function openEventsTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
+  await expect(page).toHaveURL(/\/tabs\/events$/);
+}
+
+const isHistory = (r: LoggedRequest) => r.method === 'GET' && r.path === eventsPath;
+
+function acknowledgementPosts(stub: StubClient, eventKey: string): Promise<LoggedRequest[]> {
+  return stub
+    .requests()
+    .then((log) => log.filter((r) => r.method === 'POST' && r.path === `${eventHref(eventKey)}/acknowledgements`));
+}
+
+test('the events tab lists the last 24 hours at 50 and above with names and dots; " 0 " lists the lower ones', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRows(page)).toHaveCount(5);
+  expect(await rowSummaries(page)).toEqual([
+    [' Door Forced Open ', 'Person: ', 'Reader: Front Door', RED],
+    [' Access Denied ', 'Person: Sample Visitor', 'Reader: Back Door', GREEN],
+    // No short message: the long one.
+    [' Main Building Controller went offline ', 'Person: ', 'Reader: ', GREEN],
+    [' Duress Alarm ', 'Person: Demo User', 'Reader: Front Door', RED],
+    // Its data does not decode.
+    [' Tamper Alarm ', 'Person: ', 'Reader: ', GREEN],
+  ]);
+  await expect(eventRow(page, 'Duress Alarm').locator('.event-priority')).toHaveText(/^\s*Priority: 120\s*$/);
+  const [first] = await stub.waitForRequests(isHistory);
+  expect(first.query).toMatch(
+    /^page=0&pageSize=100&includeSharedInstances=False&includeSubFolders=False&requiresAck=False&startingOn=[^&]+%3A[^&]+\.000Z&endingOn=[^&]+\.000Z&priorityThreshold=50$/,
+  );
+
+  await eventsPage(page).locator('ion-select').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('radio')).toHaveText([' 100 ', ' 50 ', ' 0 ']);
+  await alert.getByRole('radio', { name: '0', exact: true }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(eventRows(page)).toHaveCount(7);
+  const summaries = await rowSummaries(page);
+  expect(summaries.map((row) => [row[0], row[3]])).toContainEqual([' Access Granted ', 'hollow']);
+  expect(summaries.map((row) => [row[0], row[3]])).toContainEqual([' Door Held Open ', 'hollow']);
+  const loads = await stub.waitForRequests(isHistory, 2);
+  expect(loads.at(-1)?.query).toMatch(/&priorityThreshold=0$/);
+  await shot(page, 'events-tab');
+});
+
+test('a reader\'s " Events " link shows a back button and only that reader\'s events', async ({ page, stub }) => {
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  await page.locator('app-hardware:not(.ion-page-hidden) ion-item').filter({ hasText: 'Readers' }).click();
+  await page
+    .locator('app-hardware-list:not(.ion-page-hidden) .hardware-row')
+    .filter({ has: page.locator('ion-label', { hasText: /^ Back Door $/ }) })
+    .click();
+  await page.locator('.events-link:visible').click();
+  await expect(page).toHaveURL(new RegExp(`/readers/${HW.backDoor}/events/${HW.backDoor}$`));
+  await expect(eventsPage(page).locator('ion-back-button')).toBeVisible();
+  await expect(eventsPage(page).locator('ion-menu-button')).toHaveCount(0);
+  await expect(eventRows(page)).toHaveCount(1);
+  expect((await rowSummaries(page))[0][0]).toBe(' Access Denied ');
+  const [load] = await stub.waitForRequests(isHistory);
+  expect(load.query).toMatch(new RegExp(`&priorityThreshold=50&forKeys=${HW.backDoor}$`));
+  await shot(page, 'events-reader');
+  await eventsPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/readers/${HW.backDoor}$`));
+});
+
+test('without the events read right the page says so and asks for no events', async ({ page, stub }) => {
+  await openSignIn(page);
+  await submitSignIn(page, { instance: DEMO.instance, username: EVENTS_DENIED_USER, password: DEMO.password });
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
+  await stub.waitForRequests((r) => r.path.endsWith('/operationrights/verify'));
+  await openEventsTab(page);
+  await expect(eventsPage(page).getByText('Insufficient permissions to view events', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await stub.requests()).filter(isHistory)).toEqual([]);
+});
+
+test('a tap opens the details: photo, name, instructions, acknowledgements and one "Alarm viewed." per opening', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openEventsTab(page);
+  await eventRow(page, 'Access Denied').click();
+  const details = eventDetails(page);
+  await expect(details.locator('ion-title')).toHaveText('Event Details');
+  await expect(page.getByRole('dialog', { name: 'Event Details' })).toBeVisible();
+  await expect(details.locator('.event-line')).toHaveText('Access denied at Back Door for Sample Visitor');
+  await expect(details.locator('.person-photo img')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
+  await expect(details.locator('.instructions ion-item')).toHaveText(ALARM_INSTRUCTIONS);
+  await expect(details.locator('.instructions b')).toHaveCount(0);
+  await expect(details.locator('.ack-row')).toHaveCount(1);
+  await expect(details.locator('.ack-row .ack-comment')).toHaveText('Alarm viewed.');
+  await expect(details.locator('.ack-row .ack-user')).toHaveText(/By: demo.user/);
+  await shot(page, 'event-details');
+  let posts = await acknowledgementPosts(stub, EV.accessDenied);
+  expect(posts.map((r) => JSON.parse(r.body).Comment)).toEqual(['Alarm viewed.']);
+
+  // A pull reads the event again and adds none.
+  await details.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+  await stub.waitForRequests((r) => r.method === 'GET' && r.path === `${eventsPath}/${EV.accessDenied}`, 2);
+  await page.waitForTimeout(300);
+  expect(await acknowledgementPosts(stub, EV.accessDenied)).toHaveLength(1);
+
+  await details.getByRole('button', { name: 'Close' }).click();
+  await expect(details).toHaveCount(0);
+  await eventRow(page, 'Access Denied').click();
+  await expect(eventDetails(page).locator('.ack-row')).toHaveCount(2);
+  posts = await acknowledgementPosts(stub, EV.accessDenied);
+  expect(posts.map((r) => JSON.parse(r.body).Comment)).toEqual(['Alarm viewed.', 'Alarm viewed.']);
+  // Escape closes the dialog once it has finished opening.
+  await expect(async () => {
+    await eventDetails(page).locator('.event-line').click();
+    await page.keyboard.press('Escape');
+    await expect(eventDetails(page)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 8_000 });
+});
+
+test('" Add Acknowledgement ": a comment is required; then the acknowledgement, its photo, the toast and the row', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await signInDemo(page);
+  await openEventsTab(page);
+  await eventRow(page, 'Door Forced Open').click();
+  const details = eventDetails(page);
+  await expect(details.locator('.ack-row')).toHaveCount(1);
+  await details.locator('.add-ack').click();
+  const dialog = page.locator('ion-modal app-new-event-acknowledgement');
+  await expect(page.getByRole('dialog', { name: 'New Acknowledgement' })).toBeVisible();
+  await shot(page, 'new-acknowledgement');
+
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expectToast(spy, 'Comment is required.');
+  expect(await acknowledgementPosts(stub, EV.doorForced)).toHaveLength(1);
+
+  await dialog.locator('ion-textarea textarea').fill('Checked the door, all clear');
+  await dialog.locator('ion-toggle').click();
+  await dialog.locator('app-camera button').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+  await expect(dialog.locator('app-camera img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await shot(page, 'new-acknowledgement-filled');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expectToast(spy, 'Event acknowledgement added.');
+  await expect(dialog).toHaveCount(0);
+  await expect(details.locator('.ack-row')).toHaveCount(2);
+  await expect(details.locator('.ack-row').nth(1).locator('.ack-comment')).toHaveText('Checked the door, all clear');
+
+  const log = await stub.requests();
+  const posts = log.filter((r) => r.method === 'POST' && r.path.startsWith(`${eventHref(EV.doorForced)}/acknowledgements`));
+  expect(posts).toHaveLength(3);
+  const ack = JSON.parse(posts[1].body) as Record<string, unknown>;
+  expect(Object.keys(ack)).toEqual(['CloseEvent', 'Comment', 'Key', 'CreatedOn', 'HasImage', 'User']);
+  expect(ack).toMatchObject({ CloseEvent: true, Comment: 'Checked the door, all clear', Key: null, HasImage: false, User: null });
+  expect(String(ack['CreatedOn'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  expect(posts[2].path).toMatch(new RegExp(`/acknowledgements/[0-9a-f]{24}/image$`));
+  expect(JSON.parse(posts[2].body)).toEqual({ $type: 'System.Byte[], mscorlib', $value: expect.stringMatching(/^\/9j\//) });
+  expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
+});

@@ -1,0 +1,119 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { FakeClock } from '../../core/testing/fake-clock';
+import { coreTestProviders } from '../../core/testing/test-providers';
+import { AlarmAcknowledgement, EventMessage } from '../../model/events';
+import { EventAcknowledgementComponent } from './event-acknowledgement.component';
+
+const API = 'https://api.example';
+const EVENT: EventMessage = {
+  Key: 'e1',
+  Href: '/api/f/inst/events/e1',
+  MessageLong: 'Access denied at Back Door',
+  OccurredOn: '2026-03-01T10:00:00Z',
+  Priority: 75,
+  ObjectLinks: [
+    { Relation: 'PublishingInstance', LinkedObjectKey: 'inst' },
+    { Relation: 'Person', LinkedObjectKey: 'p1', CommonName: 'Visitor, Sample' },
+    { Relation: 'PublishingAlarmDefinition', LinkedObjectKey: 'ad1' },
+  ],
+  AlarmAcknowledgements: [{ CloseEvent: false, Comment: 'Seen', Key: 'k0', CreatedOn: '2026-03-01T10:05:00Z', HasImage: false, User: { CommonName: 'ann' } }],
+};
+
+function setUp() {
+  let dialogResult: unknown = undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      ...coreTestProviders(),
+      { provide: Clock, useClass: FakeClock },
+      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: dialogResult }) }),
+          dismiss: async () => undefined,
+        },
+      },
+    ],
+  });
+  const api = TestBed.inject(ApiService);
+  api.APIURL = API;
+  api.instance = 'inst';
+  const details = TestBed.runInInjectionContext(() => new EventAcknowledgementComponent());
+  details.eventKey = 'e1';
+  details.isModal = true;
+  return { details, http: TestBed.inject(HttpTestingController), closeWith: (result: unknown) => (dialogResult = result) };
+}
+
+const stored = (comment: string, key: string): AlarmAcknowledgement => ({
+  CloseEvent: false,
+  Comment: comment,
+  Key: key,
+  CreatedOn: '2026-03-01T12:00:00.000Z',
+  HasImage: false,
+  User: { CommonName: 'demo.user' },
+});
+
+describe('EventAcknowledgementComponent', () => {
+  it('shows the event, posts one "Alarm viewed.", reads the photo and the instructions', () => {
+    const { details, http } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    const viewed = http.expectOne(`${API}/api/f/inst/events/e1/acknowledgements`);
+    expect(JSON.parse(viewed.request.body as string)).toEqual({
+      CloseEvent: false,
+      Comment: 'Alarm viewed.',
+      Key: null,
+      CreatedOn: '2026-03-01T12:00:00.000Z',
+      HasImage: false,
+      User: null,
+    });
+    viewed.flush(stored('Alarm viewed.', 'k1'));
+    http.expectOne(`${API}/api/f/inst/people/p1/images?category=ID%20Photo`).flush({ Image: { $value: 'AAAA' } });
+    http
+      .expectOne(`${API}/api/f/inst/alarmdefinitions/ad1`)
+      .flush({ Metadata: [{ Application: 'Other', Values: '{}' }, { Application: 'Instructions', Values: '{"Value":"Call <b>security</b>"}' }] });
+    expect(details.personName).toBe('for Sample Visitor');
+    expect(details.photoSource).toBe('data:image/png;base64,AAAA');
+    expect(details.instructions).toEqual({ Value: 'Call <b>security</b>' });
+    expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(['Seen', 'Alarm viewed.']);
+    http.verify();
+  });
+
+  it('a pull reads the event again without another "Alarm viewed."', () => {
+    const { details, http } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    http.match(() => true).forEach((request) => request.flush({}));
+    details.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    expect(http.match((r) => r.url.endsWith('/acknowledgements'))).toHaveLength(0);
+  });
+
+  it('a missing event, photo and instructions leave an empty frame', () => {
+    const { details, http } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush({}, { status: 404, statusText: 'Not Found' });
+    expect(details.event).toBeNull();
+    expect(details.instructions).toBeNull();
+    http.verify();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a stored acknowledgement', { newAck: stored('Checked', 'k2') }, ['Seen', 'Checked']],
+    ['"Cancel"', { newAck: false }, ['Seen']],
+    ['no data', undefined, ['Seen']],
+  ])('the new-acknowledgement dialog closing with %s', async (_name, result, comments) => {
+    const { details, http, closeWith } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    http.expectOne((r) => r.url.endsWith('/acknowledgements')).flush({}, { status: 500, statusText: 'x' });
+    closeWith(result);
+    await details.addAck();
+    expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(comments);
+  });
+});

@@ -1,0 +1,186 @@
+import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { pathSegment } from '../../core/safe-path';
+import {
+  AlarmAcknowledgement,
+  AlarmInstructions,
+  blankAcknowledgement,
+  EventMessage,
+} from '../../model/events';
+import { ImageInfo } from '../../model/people';
+import { PeopleService } from '../../people/people.service';
+import { EventAcknowledgementService } from '../event-acknowledgement.service';
+import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+import { returnParsedName } from './parsed-name';
+
+interface Refresher {
+  complete(): void;
+}
+
+/** One event with its person, instructions and acknowledgements; opening it records "Alarm viewed.". */
+@Component({
+  selector: 'app-event-acknowledgement',
+  standalone: false,
+  templateUrl: './event-acknowledgement.component.html',
+  styleUrl: './event-acknowledgement.component.scss',
+})
+export class EventAcknowledgementComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly apiService = inject(ApiService);
+  private readonly ackService = inject(EventAcknowledgementService);
+  private readonly peopleService = inject(PeopleService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly clock = inject(Clock);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() eventKey = '';
+  @Input() isModal = false;
+
+  event: EventMessage | null = null;
+  personImageInfo: ImageInfo | null = null;
+  personName = '';
+  instructions: AlarmInstructions | null = null;
+  newAck: AlarmAcknowledgement = blankAcknowledgement();
+
+  private readonly requests = new Subscription();
+
+  ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.requests.unsubscribe());
+    this.getEventByKey(this.eventKey, false);
+  }
+
+  get acknowledgements(): AlarmAcknowledgement[] {
+    return this.event?.AlarmAcknowledgements ?? [];
+  }
+
+  get photoSource(): string | null {
+    const data = this.personImageInfo?.Image?.$value;
+    return typeof data === 'string' && data ? 'data:image/png;base64,' + data : null;
+  }
+
+  getEventByKey(key: string, refreshing: boolean): void {
+    this.requests.add(
+      this.ackService.getEventByKey(key).subscribe({
+        next: (event) => {
+          this.event = event;
+          void this.loadingService.loadingDismiss();
+          if (!refreshing) this.alarmOpened(event);
+          this.eventHasPerson();
+          this.getInstructions();
+        },
+        error: (failure: unknown) => console.error('Get event error: ', failure),
+      }),
+    );
+  }
+
+  alarmOpened(event: EventMessage): void {
+    this.newAck = {
+      ...blankAcknowledgement(),
+      Comment: 'Alarm viewed.',
+      CreatedOn: new Date(this.clock.now()).toISOString(),
+    };
+    this.requests.add(
+      this.ackService.postNewAck(event.Href, this.newAck).subscribe({
+        next: (stored) => {
+          this.newAck = stored;
+          this.appendAck(event, stored);
+        },
+        error: (failure: unknown) => {
+          if (this.apiService.handleErrorResponse('Add event acknowledgement', failure, true)) {
+            this.apiService.reload();
+          }
+        },
+      }),
+    );
+  }
+
+  eventHasPerson(): void {
+    for (const link of this.event?.ObjectLinks ?? []) {
+      if (link?.Relation !== 'Person') continue;
+      void this.loadingService.loadingPresent('Loading person.');
+      this.getPersonImage(link.LinkedObjectKey);
+      this.personName = this.returnParsedName(link.CommonName ?? '');
+    }
+  }
+
+  returnParsedName(name: string): string {
+    return returnParsedName(name);
+  }
+
+  getPersonImage(personKey: string): void {
+    let href: string;
+    try {
+      href = '/api/f/' + pathSegment(this.apiService.instance) + '/people/' + pathSegment(personKey);
+    } catch (failure) {
+      void this.loadingService.loadingDismiss();
+      console.error('Get person image error: ', failure);
+      return;
+    }
+    this.requests.add(
+      this.peopleService.getUserPic(href, 'ID Photo').subscribe({
+        next: (image) => {
+          this.personImageInfo = image;
+          void this.loadingService.loadingDismiss();
+        },
+        error: (failure: unknown) => {
+          void this.loadingService.loadingDismiss();
+          console.error('Get person image error: ', failure);
+        },
+      }),
+    );
+  }
+
+  getInstructions(): void {
+    for (const link of this.event?.ObjectLinks ?? []) {
+      if (link?.Relation !== 'PublishingAlarmDefinition') continue;
+      this.requests.add(
+        this.ackService.getInstructions(link.LinkedObjectKey).subscribe({
+          next: (definition) => {
+            for (const entry of definition?.Metadata ?? []) {
+              if (entry?.Application !== 'Instructions') continue;
+              try {
+                this.instructions = JSON.parse(entry.Values) as AlarmInstructions;
+              } catch {
+                console.error('Unreadable instructions of alarm definition ', link.LinkedObjectKey);
+              }
+            }
+          },
+          error: (failure: unknown) => console.error('Get instructions error: ', failure),
+        }),
+      );
+    }
+  }
+
+  async addAck(): Promise<void> {
+    const event = this.event;
+    if (!event) return;
+    const modal = await this.modalController.create({
+      component: NewEventAcknowledgementComponent,
+      componentProps: { postToEvent: event },
+      htmlAttributes: { 'aria-label': 'New Acknowledgement' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
+    if (data?.newAck) this.appendAck(event, data.newAck);
+  }
+
+  doRefresh(event: Event): void {
+    const refresher = event.target as unknown as Refresher;
+    this.getEventByKey(this.eventKey, true);
+    this.clock.setTimeout(() => refresher.complete(), 1000);
+  }
+
+  closeEventAckModal(): void {
+    void this.modalController.dismiss();
+  }
+
+  private appendAck(event: EventMessage, ack: AlarmAcknowledgement): void {
+    // The event shown may have been read again meanwhile: add to the one on screen.
+    const target = this.event ?? event;
+    target.AlarmAcknowledgements = [...(target.AlarmAcknowledgements ?? []), ack];
+  }
+}

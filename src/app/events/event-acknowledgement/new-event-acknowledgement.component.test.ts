@@ -1,0 +1,101 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { FakeClock } from '../../core/testing/fake-clock';
+import { coreTestProviders, FakeToastService } from '../../core/testing/test-providers';
+import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+
+const API = 'https://api.example';
+const ACKS = `${API}/api/f/inst/events/e1/acknowledgements`;
+
+function setUp() {
+  const closed: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...coreTestProviders(),
+      { provide: Clock, useClass: FakeClock },
+      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      { provide: ModalController, useValue: { dismiss: async (data: unknown) => closed.push(data) } },
+    ],
+  });
+  const api = TestBed.inject(ApiService);
+  api.APIURL = API;
+  api.instance = 'inst';
+  const dialog = TestBed.runInInjectionContext(() => new NewEventAcknowledgementComponent());
+  dialog.postToEvent = { Key: 'e1', Href: '/api/f/inst/events/e1', OccurredOn: '2026-03-01T10:00:00Z', Priority: 75 };
+  return { dialog, closed, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(FakeToastService).messages };
+}
+
+const storedAck = { CloseEvent: true, Comment: 'Checked', Key: 'k9', CreatedOn: '2026-03-01T12:00:00.000Z', HasImage: false, User: { CommonName: 'demo.user' } };
+
+describe('NewEventAcknowledgementComponent', () => {
+  it('"Save" with an empty comment says so and sends nothing', () => {
+    const { dialog, http, toasts, closed } = setUp();
+    dialog.addNewAck();
+    expect(toasts).toEqual(['Comment is required.']);
+    http.expectNone(() => true);
+    expect(closed).toEqual([]);
+  });
+
+  it('without a photo posts the acknowledgement, then tells and closes with it', () => {
+    const { dialog, http, toasts, closed } = setUp();
+    dialog.newAck.Comment = 'Checked';
+    dialog.newAck.CloseEvent = true;
+    dialog.addNewAck();
+    const post = http.expectOne(ACKS);
+    expect(post.request.body).toBe(
+      '{"CloseEvent":true,"Comment":"Checked","Key":null,"CreatedOn":"2026-03-01T12:00:00.000Z","HasImage":false,"User":null}',
+    );
+    post.flush(storedAck);
+    expect(toasts).toEqual(['Event acknowledgement added.']);
+    expect(closed).toEqual([{ newAck: storedAck }]);
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,/9j/AAA=', '/9j/AAA='],
+    ['data:image/png;base64,iVBOR', 'iVBOR'],
+  ])('with a photo %s posts the photo under the acknowledgement key, then tells', (uri, data) => {
+    const { dialog, http, toasts, closed } = setUp();
+    dialog.newAck.Comment = 'Checked';
+    dialog.updateImageURI(uri);
+    dialog.addNewAck();
+    http.expectOne(ACKS).flush(storedAck);
+    expect(toasts).toEqual([]);
+    const image = http.expectOne(`${ACKS}/k9/image`);
+    expect(JSON.parse(image.request.body as string)).toEqual({ $type: 'System.Byte[], mscorlib', $value: data });
+    image.flush(null);
+    expect(toasts).toEqual(['Event acknowledgement added.']);
+    expect(closed).toEqual([{ newAck: storedAck }]);
+  });
+
+  it('after a failed photo post a second "Save" sends only the photo', () => {
+    const { dialog, http, toasts, closed } = setUp();
+    dialog.newAck.Comment = 'Checked';
+    dialog.updateImageURI('data:image/jpeg;base64,/9j/AAA=');
+    dialog.addNewAck();
+    http.expectOne(ACKS).flush(storedAck);
+    http.expectOne(`${ACKS}/k9/image`).flush({}, { status: 500, statusText: 'x' });
+    expect(toasts).toEqual(['Server error. Please try again.']);
+    expect(closed).toEqual([]);
+    dialog.addNewAck();
+    http.expectNone(ACKS);
+    http.expectOne(`${ACKS}/k9/image`).flush(null);
+    expect(closed).toEqual([{ newAck: storedAck }]);
+  });
+
+  it('a failed acknowledgement keeps the dialog open; "Cancel" closes with false', () => {
+    const { dialog, http, toasts, closed } = setUp();
+    dialog.newAck.Comment = 'Checked';
+    dialog.addNewAck();
+    http.expectOne(ACKS).flush({}, { status: 404, statusText: 'x' });
+    expect(toasts).toEqual(['Network request timeout. Check internet connection.']);
+    expect(closed).toEqual([]);
+    dialog.updateImageURI('data:image/jpeg;base64,AAA');
+    dialog.cancel();
+    expect(closed).toEqual([{ newAck: false }]);
+    expect(dialog.selectedImageURI).toBe('');
+  });
+});

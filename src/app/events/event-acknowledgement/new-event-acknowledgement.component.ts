@@ -1,0 +1,117 @@
+import { Component, inject, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { ToastService } from '../../core/toast.service';
+import {
+  AlarmAcknowledgement,
+  blankAcknowledgement,
+  ByteArrayRecord,
+  EventMessage,
+} from '../../model/events';
+import { EventAcknowledgementService } from '../event-acknowledgement.service';
+
+/** A new acknowledgement of an event: a comment, a close-alarm choice and an optional photo. */
+@Component({
+  selector: 'app-new-event-acknowledgement',
+  standalone: false,
+  templateUrl: './new-event-acknowledgement.component.html',
+})
+export class NewEventAcknowledgementComponent {
+  private readonly modalController = inject(ModalController);
+  private readonly apiService = inject(ApiService);
+  private readonly ackService = inject(EventAcknowledgementService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly clock = inject(Clock);
+
+  @Input() postToEvent: EventMessage | null = null;
+
+  newAck: AlarmAcknowledgement = blankAcknowledgement();
+  selectedImageURI = '';
+  /** The acknowledgement once the server has it; a later "Save" then only sends the photo. */
+  private storedAck: AlarmAcknowledgement | null = null;
+  saving = false;
+
+  addNewAck(): void {
+    if (this.saving || !this.postToEvent) return;
+    if (this.storedAck) {
+      this.addNewAckImage();
+      return;
+    }
+    if (!this.newAck.Comment) {
+      void this.toast.show('Comment is required.', 3000);
+      return;
+    }
+    this.newAck.CreatedOn = new Date(this.clock.now()).toISOString();
+    this.newAck.HasImage = false;
+    this.saving = true;
+    this.ackService.postNewAck(this.postToEvent.Href, this.newAck).subscribe({
+      next: (stored) => {
+        this.saving = false;
+        this.storedAck = stored;
+        this.newAck = stored;
+        if (this.selectedImageURI !== '') {
+          this.addNewAckImage();
+        } else {
+          this.added();
+        }
+      },
+      error: (failure: unknown) => this.failed(failure),
+    });
+  }
+
+  addNewAckImage(): void {
+    const event = this.postToEvent;
+    const stored = this.storedAck;
+    if (!event || !stored) return;
+    if (this.selectedImageURI === '') {
+      this.added();
+      return;
+    }
+    this.saving = true;
+    this.ackService.postNewAckImage(event.Href, stored.Key ?? '', this.returnImagePOST()).subscribe({
+      next: () => {
+        this.saving = false;
+        this.added();
+      },
+      error: (failure: unknown) => this.failed(failure),
+    });
+  }
+
+  returnImagePOST(): ByteArrayRecord {
+    const prefix = this.selectedImageURI.includes('jpeg')
+      ? 'data:image/jpeg;base64,'
+      : 'data:image/png;base64,';
+    return { $type: 'System.Byte[], mscorlib', $value: this.selectedImageURI.replace(prefix, '') };
+  }
+
+  updateImageURI(uri: string): void {
+    this.selectedImageURI = uri;
+  }
+
+  closeNewEventAckModal(result: AlarmAcknowledgement | false = false): void {
+    void this.loadingService.loadingDismiss();
+    this.selectedImageURI = '';
+    this.newAck.HasImage = false;
+    void this.modalController.dismiss({ newAck: result });
+  }
+
+  cancel(): void {
+    // An acknowledgement already stored (its photo failed) is still shown in the details.
+    this.closeNewEventAckModal(this.storedAck ?? false);
+  }
+
+  private added(): void {
+    void this.toast.show('Event acknowledgement added.', 3000);
+    this.closeNewEventAckModal(this.storedAck ?? false);
+  }
+
+  private failed(failure: unknown): void {
+    this.saving = false;
+    if (this.apiService.handleErrorResponse('Add new event acknowledgement', failure, true)) {
+      this.apiService.reload();
+    }
+  }
+}

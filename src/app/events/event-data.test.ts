@@ -1,0 +1,153 @@
+import { ObjectId, serialize } from '../core/bson/bson';
+import { DefaultAlarmPriority, EventMessage } from '../model/events';
+import { RightsResponse } from '../model/rights';
+import {
+  cssColour,
+  decodeEventData,
+  mayReadEvents,
+  parseEvent,
+  priorityOptions,
+  readDefaultPriorities,
+  returnName,
+  rowColour,
+  rowMessage,
+} from './event-data';
+
+const toBytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+function rights(granted: boolean | null, system = 'EventMessage', action = 'Read'): RightsResponse[] {
+  return [{ Request: { System: 'EventType', Action: 'Read' }, Granted: false }, { Request: { System: system, Action: action }, Granted: granted }];
+}
+
+function defaults(...entries: [number, string][]): DefaultAlarmPriority[] {
+  return entries.map(([Priority, Color]) => ({ name: 'P' + Priority, values: { Priority, Color } }));
+}
+
+function event(fields: Partial<EventMessage> = {}): EventMessage {
+  return { Key: 'e1', Href: '/api/f/i/events/e1', OccurredOn: '2026-03-01T10:00:00Z', Priority: 60, ...fields };
+}
+
+describe('reading events is allowed', () => {
+  it.each<[string, RightsResponse[], boolean, boolean]>([
+    ['granted', rights(true), false, true],
+    ['not restricted (null)', rights(null), false, true],
+    ['refused', rights(false), false, false],
+    ['no answer yet', [], false, false],
+    ['granted for another action only', rights(true, 'EventMessage', 'Create'), false, false],
+    ['refused, but the check is unsupported', rights(false), true, true],
+    ['no answer, the check unsupported', [], true, true],
+  ])('%s', (_name, answer, unsupported, allowed) => {
+    expect(mayReadEvents(answer, unsupported)).toBe(allowed);
+  });
+});
+
+describe('event data', () => {
+  const when = new Date('2026-03-01T10:00:00Z');
+  const data = base64(
+    serialize({
+      MessageTime: '2026-03-01T10:00:00Z',
+      Person: { CommonName: 'Doe, Jane', Key: 'p1' },
+      Reader: { CommonName: 'Front Door' },
+      Tags: ['door', 'alarm'],
+      ReceivedOn: when,
+      CardNumber: 4242,
+      Granted: false,
+      Note: null,
+    }),
+  );
+
+  it('gives one entry per field by the three rules, in document order', () => {
+    expect(decodeEventData(data, toBytes)).toEqual([
+      { name: 'MessageTime', value: [{ name: 'MessageTime', value: '2026-03-01T10:00:00Z' }] },
+      { name: 'Person', value: [{ name: 'CommonName', value: 'Doe, Jane' }, { name: 'Key', value: 'p1' }] },
+      { name: 'Reader', value: [{ name: 'CommonName', value: 'Front Door' }] },
+      { name: 'Tags', value: [{ name: '0', value: 'door' }, { name: '1', value: 'alarm' }] },
+      { name: 'ReceivedOn', value: [] },
+      { name: 'CardNumber', value: [{ name: '', value: 4242 }] },
+      { name: 'Granted', value: [{ name: '', value: false }] },
+      { name: 'Note', value: [{ name: '', value: null }] },
+    ]);
+  });
+
+  it.each([
+    ['not base64', '!!not base64!!'],
+    ['no BSON document', 'AAAAAAAAAAAA'],
+    ['empty', ''],
+    ['absent', null],
+  ])('data that does not decode (%s) gives none', (_name, text) => {
+    expect(decodeEventData(text, toBytes)).toEqual([]);
+  });
+
+  it('lists an event at the threshold, drops one below it', () => {
+    expect(parseEvent(event({ Priority: 50, EventDataBsonBase64: data }), 50, toBytes)?.eventData).toHaveLength(8);
+    expect(parseEvent(event({ Priority: 49 }), 50, toBytes)).toBeNull();
+  });
+
+  it('names the person and reader from the first pair; anything but text gives an empty name', () => {
+    const parsed = parseEvent(event({ EventDataBsonBase64: data }), 0, toBytes)!;
+    expect(returnName('Person', parsed)).toBe('Doe, Jane');
+    expect(returnName('Reader', parsed)).toBe('Front Door');
+    expect(returnName('Visitor', parsed)).toBe('');
+    const odd = base64(
+      serialize({
+        Person: { Id: new ObjectId(new Uint8Array(12)) },
+        Reader: { Number: 7 },
+        Controller: { Inner: { CommonName: 'x' } },
+        Empty: {},
+      }),
+    );
+    const oddParsed = parseEvent(event({ EventDataBsonBase64: odd }), 0, toBytes)!;
+    expect(['Person', 'Reader', 'Controller', 'Empty'].map((name) => returnName(name, oddParsed))).toEqual(['', '', '', '']);
+  });
+
+  it('shows the long message when the short one is empty or null', () => {
+    expect(rowMessage(event({ MessageShort: '', MessageLong: 'Long' }))).toBe('Long');
+    expect(rowMessage(event({ MessageShort: null, MessageLong: 'Long' }))).toBe('Long');
+    expect(rowMessage(event({ MessageShort: 'Short', MessageLong: 'Long' }))).toBe('Short');
+  });
+});
+
+describe('dot colours and threshold options', () => {
+  const redGreen = defaults([50, '#FF00FF00'], [100, '#FFFF0000']);
+
+  it.each([
+    [75, '#00FF00'],
+    [120, '#FF0000'],
+    [100, '#FF0000'],
+    [50, '#00FF00'],
+    [10, '#FFFFFF'],
+  ])('priority %i gets %s with defaults 100 red and 50 green', (priority, colour) => {
+    expect(rowColour(priority, redGreen)).toBe(colour);
+  });
+
+  it('is hollow for every priority without defaults', () => {
+    expect(rowColour(500, [])).toBe('#FFFFFF');
+  });
+
+  it('draws a colour whose alpha is not FF from its red, green and blue digits', () => {
+    expect(cssColour('#80FF0000')).toBe('#FF0000');
+    expect(cssColour('#ff00ff00')).toBe('#00ff00');
+    expect(rowColour(60, defaults([50, '#400000FF']))).toBe('#0000FF');
+  });
+
+  it.each<[string, DefaultAlarmPriority[], number[]]>([
+    ['defaults 100 and 50', redGreen, [100, 50, 0]],
+    ['a default of 0', defaults([0, '#FF0000FF'], [100, '#FFFF0000']), [100, 0]],
+    ['no defaults', [], [0]],
+  ])('the select offers, with %s, %j', (_name, given, options) => {
+    expect(priorityOptions(given)).toEqual(options);
+  });
+
+  it('reads the generics highest first and leaves out one that does not parse', () => {
+    const read = readDefaultPriorities([
+      { CommonName: 'Medium', Values: '{"Priority":50,"Color":"#FF00FF00"}' },
+      { CommonName: 'Broken', Values: '{' },
+      { CommonName: 'High', Values: '{"Priority":100,"Color":"#FFFF0000"}' },
+    ]);
+    expect(read).toEqual([
+      { name: 'High', values: { Priority: 100, Color: '#FFFF0000' } },
+      { name: 'Medium', values: { Priority: 50, Color: '#FF00FF00' } },
+    ]);
+  });
+});
