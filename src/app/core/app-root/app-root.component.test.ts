@@ -28,7 +28,9 @@ interface Start {
   push: FakePushService;
 }
 
-async function start(options: { token?: boolean; personKey?: string; address?: string; kind?: string } = {}): Promise<Start> {
+async function start(
+  options: { token?: boolean; personKey?: string; address?: string; kind?: string } = {},
+): Promise<Start> {
   const storage = new MemoryStorage();
   storage.setItem('server_location', 'https://api.example');
   storage.setItem('InstanceInfo', JSON.stringify({ Key: 'inst' }));
@@ -56,14 +58,26 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
         },
       },
       { provide: MenuController, useValue: { close: async () => calls.push('menu closed') } },
-      { provide: DeepLinkService, useValue: { listen: (handler: (url: string) => void) => (deepLinkHandler = handler) } },
+      {
+        provide: DeepLinkService,
+        useValue: { listen: (handler: (url: string) => void) => (deepLinkHandler = handler) },
+      },
       {
         provide: DevicePlatformService,
-        useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)), kind: () => options.kind ?? 'android' },
+        useValue: {
+          ready: () => new Promise<void>((resolve) => (ready = resolve)),
+          kind: () => options.kind ?? 'android',
+        },
       },
-      { provide: StatusBarService, useValue: { styleDefault: async () => calls.push('status bar default') } },
+      {
+        provide: StatusBarService,
+        useValue: { styleDefault: async () => calls.push('status bar default') },
+      },
       { provide: SplashScreenService, useValue: { hide: async () => calls.push('splash hidden') } },
-      { provide: DOCUMENT, useValue: { location: { href: options.address ?? 'http://localhost/' } } },
+      {
+        provide: DOCUMENT,
+        useValue: { location: { href: options.address ?? 'http://localhost/' } },
+      },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();
@@ -72,7 +86,15 @@ async function start(options: { token?: boolean; personKey?: string; address?: s
   expect(calls).toEqual([]);
   ready();
   await settle();
-  return { root, navigations, routerEvents, http: TestBed.inject(HttpTestingController), deepLink: (url) => deepLinkHandler(url), calls, push };
+  return {
+    root,
+    navigations,
+    routerEvents,
+    http: TestBed.inject(HttpTestingController),
+    deepLink: (url) => deepLinkHandler(url),
+    calls,
+    push,
+  };
 }
 
 describe('AppRootComponent', () => {
@@ -103,8 +125,15 @@ describe('AppRootComponent', () => {
       .match((request) => request.urlWithParams.includes('?q=type%3A'))
       .map((request) => /type%3A(\w+)/.exec(request.request.url)?.[1]);
     expect(kinds).toEqual([
-      'Controller', 'Downstream', 'MercuryReader', 'MercuryInput', 'MercuryOutput',
-      'BoschPanel', 'BoschArea', 'BoschPoint', 'BoschOutput',
+      'Controller',
+      'Downstream',
+      'MercuryReader',
+      'MercuryInput',
+      'MercuryOutput',
+      'BoschPanel',
+      'BoschArea',
+      'BoschPoint',
+      'BoschOutput',
     ]);
   });
 
@@ -115,14 +144,22 @@ describe('AppRootComponent', () => {
   ])('builds the menu with %s', async (_name, personKey, titles) => {
     const { root } = await start({ token: true, personKey });
     expect(root.appPages.map((page) => page.title)).toEqual(titles);
-    if (personKey) expect(root.appPages[0]).toEqual({ title: 'My Profile', url: '/people/person/p-1', icon: 'person-circle' });
+    if (personKey)
+      expect(root.appPages[0]).toEqual({
+        title: 'My Profile',
+        url: '/people/person/p-1',
+        icon: 'person-circle',
+      });
   });
 
   it('brings "My Profile" back on a new-person announcement with the key stored then', async () => {
     const { root } = await start({ token: true });
     TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-9');
     TestBed.inject(AppService).announceNewPerson();
-    expect(root.appPages.map((page) => page.url)).toEqual(['/people/person/p-9', '/mass-notification']);
+    expect(root.appPages.map((page) => page.url)).toEqual([
+      '/people/person/p-9',
+      '/mass-notification',
+    ]);
   });
 
   it.each([
@@ -139,14 +176,15 @@ describe('AppRootComponent', () => {
     },
   );
 
-  it('a sign-in finished without a reload starts the rights check and the nine loads once, and brings "My Profile"', async () => {
-    const { root, http } = await start();
+  it('a sign-in finished without a reload starts the rights check, push set-up and the nine loads once, and brings "My Profile"', async () => {
+    const { root, http, push } = await start();
     http.expectNone(() => true);
     TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-4');
     TestBed.inject(AppService).announceSessionStart();
     TestBed.inject(AppService).announceSessionStart();
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
     expect(http.match((request) => request.urlWithParams.includes('?q=type%3A'))).toHaveLength(9);
+    expect(push.permissionRequests).toBe(1);
     expect(root.appPages.map((page) => page.url)).toEqual([
       '/people/person/p-4',
       '/mass-notification',
@@ -188,7 +226,9 @@ describe('AppRootComponent', () => {
 
   it('logs out on each announcement, closing the menu first', async () => {
     const { calls } = await start({ token: true });
-    const logOut = vi.spyOn(TestBed.inject(ApiService), 'logOut').mockImplementation(() => calls.push('logged out'));
+    const logOut = vi
+      .spyOn(TestBed.inject(ApiService), 'logOut')
+      .mockImplementation(() => calls.push('logged out'));
     TestBed.inject(AppService).announceLogOut();
     TestBed.inject(AppService).announceLogOut();
     expect(logOut).toHaveBeenCalledTimes(2);
@@ -201,7 +241,11 @@ describe('AppRootComponent', () => {
       'vesk://app/?tokenresponse=' + encodeURIComponent('{"access_token":"a/b"}'),
       [['authentication', '{"access_token":"a/b"}']],
     ],
-    ['takes the text after the last "/?"', 'https://x/?a/?tokenresponse=%7B%7D', [['authentication', '{}']]],
+    [
+      'takes the text after the last "/?"',
+      'https://x/?a/?tokenresponse=%7B%7D',
+      [['authentication', '{}']],
+    ],
     ['ignores a link without "/?"', 'vesk://app?tokenresponse=%7B%7D', []],
     ['ignores an empty query', 'vesk://app/?', []],
     ['ignores text that does not decode', 'vesk://app/?tokenresponse=%E0%A4%A', []],

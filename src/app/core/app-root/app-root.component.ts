@@ -101,7 +101,7 @@ export class AppRootComponent implements OnInit {
     if (this.signedInRunStarted) return;
     this.signedInRunStarted = true;
     this.permissionsService.getPermissions();
-    // Push set-up for a signed-in run joins here too.
+    void this.pushSetup.setUp(this.isDebug);
     this.hardwareService.getAllSystemHardware();
   }
 
