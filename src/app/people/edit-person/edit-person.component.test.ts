@@ -65,7 +65,7 @@ describe('EditPersonComponent', () => {
             dismiss: async (data: unknown) => void dismissed.push(data),
             create: async () => ({
               present: async () => undefined,
-              onWillDismiss: async () => ({ role: dialogRole }),
+              onDidDismiss: async () => ({ role: dialogRole }),
             }),
           },
         },
@@ -268,6 +268,19 @@ describe('EditPersonComponent', () => {
     }
     expect(toasts()).toEqual(['Profile updated.']);
     expect(dismissed).toHaveLength(1);
+  });
+
+  it('reports a failed photo upload with its step and stays open', async () => {
+    const editor = open(existing());
+    editor.onNewImage('data:image/jpeg;base64,WFla');
+    editor.onImageChanged(true);
+    await submit(editor);
+    one('PUT', `${API}${P1}`).flush(null);
+    await settle();
+    one('POST', `${API}${P1}/images?replaceIfExisting%3DTrue`).flush({ Message: 'Too big' }, { status: 400, statusText: 'Bad Request' });
+    await settle();
+    expect(toasts()).toEqual(['Bad request attempting Uploading ID photo Too big. Check Permissions']);
+    expect(dismissed).toEqual([]);
   });
 
   it.each<[string, string, boolean, string[], string]>([
