@@ -19,24 +19,24 @@ function address(key: string, type: string, fields: Record<string, unknown>): Re
 }
 
 function card(
-  spec: { key: string; display: string; encoded: number; pin: string },
+  numbers: { key: string; display: string; encoded: number; pin: string },
   activeOn: number,
   expiresOn: number,
   note: string | null,
 ): Record<string, unknown> {
   return {
     $type: typeName('CardAssignmentInfo'),
-    Href: `${demoHref}/cards/${spec.key}`,
+    Href: `${demoHref}/cards/${numbers.key}`,
     ActiveOn: new Date(activeOn).toUTCString(),
     AntiPassbackExempt: false,
-    DisplayCardNumber: spec.display,
-    EncodedCardNumber: spec.encoded,
+    DisplayCardNumber: numbers.display,
+    EncodedCardNumber: numbers.encoded,
     ExpiresOn: new Date(expiresOn).toUTCString(),
     ExtendedAccess: false,
     IsDisabled: false,
-    Key: spec.key,
+    Key: numbers.key,
     ManagerLevel: 0,
-    PinCode: spec.pin,
+    PinCode: numbers.pin,
     PinExempt: false,
     OriginalUseCount: null,
     CurrentUseCount: 3,

@@ -95,6 +95,32 @@ export interface PersonTestBed {
   expect(method: string, path: string): TestRequest;
 }
 
+const PERSON_TAGS = [
+  'ion-list', 'ion-item', 'ion-label', 'ion-note', 'ion-list-header', 'ion-item-sliding', 'ion-item-options',
+  'ion-item-option', 'ion-icon', 'ion-button', 'ion-buttons', 'ion-header', 'ion-toolbar', 'ion-title',
+  'ion-content', 'ion-grid', 'ion-row', 'ion-col', 'ion-segment', 'ion-segment-button', 'ion-refresher',
+  'ion-refresher-content', 'ion-back-button', 'ion-input', 'ion-toggle', 'ion-textarea', 'ion-select',
+  'ion-select-option', 'ion-item-divider', 'ion-datetime-button', 'ion-modal',
+];
+let preloaded: Promise<void> | null = null;
+
+/**
+ * Loads the Ionic elements the person screens draw, one after the other: under a busy
+ * machine several first loads at once can leave an element without its constructor.
+ */
+function preloadIonic(): Promise<void> {
+  preloaded ??= (async () => {
+    for (const tag of PERSON_TAGS) {
+      await customElements.whenDefined(tag);
+      const el = document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+      document.body.appendChild(el);
+      await el.componentOnReady?.();
+      el.remove();
+    }
+  })();
+  return preloaded;
+}
+
 /** The person module over fakes: a signed-in API client, a fake clock, fake dialogs and overlay. */
 export async function configurePersonTest(
   options: { storage?: Record<string, string>; routes?: Routes; providers?: Provider[] } = {},
@@ -125,6 +151,7 @@ export async function configurePersonTest(
   });
   await TestBed.inject(ProtectedStoreService).load();
   TestBed.inject(ApiService);
+  await preloadIonic();
   const http = TestBed.inject(HttpTestingController);
   return {
     storage,

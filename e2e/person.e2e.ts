@@ -1,0 +1,282 @@
+import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { DEMO_DETAILS } from '../tools/stub-service/person-details-seed';
+import { accessLevelHref, PEOPLE } from '../tools/stub-service/people-seed';
+import { KEYS, personHref } from '../tools/stub-service/seed';
+import { expect, test } from './support/fixtures';
+import { expectToast } from './support/screen';
+import { signInDemo } from './support/signin';
+import type { LoggedRequest, StubClient } from './support/stub';
+
+const demoHref = personHref(KEYS.demoPerson);
+
+// A phone's screen: the side menu opens from its button.
+test.use({ viewport: { width: 390, height: 844 } });
+const shots = process.env['PERSON_SHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  // Let a dialog finish its opening animation.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function lastSeq(stub: StubClient): Promise<number> {
+  return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
+}
+
+/** Signs the demo user in and opens "My Profile" from the side menu. */
+async function openOwnPerson(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.locator('app-home ion-menu-button').click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'My Profile' }).click();
+  await expect(page).toHaveURL(new RegExp(`/people/person/${KEYS.demoPerson}$`));
+  await expect(personPage(page).locator('ion-title')).toHaveText('Demo User');
+}
+
+function personPage(page: Page) {
+  return page.locator('app-person:not(.ion-page-hidden)');
+}
+
+/** The modal dialog named `title`, once it is open. */
+function dialog(page: Page, title: string) {
+  return page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) });
+}
+
+async function fill(scope: ReturnType<typeof dialog>, name: string, value: string): Promise<void> {
+  const input = scope.locator(`ion-input[name="${name}"] input`);
+  await input.click();
+  await input.fill(value);
+}
+
+/** Slides a row aside and presses its "Delete " button. */
+async function swipeDelete(row: ReturnType<Page['locator']>): Promise<void> {
+  await row.evaluate(async (el) => {
+    await (el as HTMLElement & { open(side: string): Promise<void> }).open('end');
+  });
+  await row.locator('ion-item-option').click();
+}
+
+const isRequest = (method: string, path: string, since: number) => (r: LoggedRequest) =>
+  r.seq > since && r.method === method && r.path === path;
+
+test('"My Profile" opens the signed-in user\'s person with photo, badge type, contact details and cards', async ({
+  page,
+}) => {
+  await openOwnPerson(page);
+  const person = personPage(page);
+  await expect(person.locator('img.person-photo')).toBeVisible();
+  await expect(person.locator('app-favorite ion-button')).toBeVisible();
+  await expect(person.locator('.events-link')).toHaveText(/Events/);
+  const information = person.locator('app-information');
+  await expect(information.locator('.badge-type ion-note')).toHaveText('Employee');
+  await expect(information.locator('.email-row .detail')).toHaveText(DEMO_DETAILS.email);
+  await expect(information.locator('.phone-row .detail')).toHaveText([DEMO_DETAILS.phone, DEMO_DETAILS.mobileWithoutCode]);
+  await expect(information.locator('.phone-row .phone-warning')).toHaveCount(1);
+  await expect(information.locator('.address-row .detail')).toHaveText(DEMO_DETAILS.street);
+  await shot(page, 'person-information');
+
+  await person.locator('ion-segment-button[value="cards"]').click();
+  const cards = person.locator('app-card-assignment');
+  await expect(cards.locator('.current-card .card-number')).toHaveText(`Card: ${DEMO_DETAILS.currentCard.display}`);
+  await expect(cards.locator('.previous-card .card-number')).toHaveText(`Card: ${DEMO_DETAILS.expiredCard.display}`);
+  await shot(page, 'person-cards');
+});
+
+test("on a person's page a phone number is added, edited and deleted, a bad e-mail is refused and an access level toggled", async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await openOwnPerson(page);
+  const information = personPage(page).locator('app-information');
+
+  // Add a phone number.
+  let since = await lastSeq(stub);
+  await information.locator('.phone-header button').click();
+  const phone = dialog(page, 'Phone');
+  await fill(phone, 'number', '+44 20 7946 0000');
+  await phone.getByRole('button', { name: 'Create' }).click();
+  const [posted] = await stub.waitForRequests(isRequest('POST', `${demoHref}/addresses`, since));
+  expect(JSON.parse(posted.body)).toEqual({
+    $type: 'Morvane.Vesk.WebApi.Model.PhoneInfo, Morvane.Vesk.WebApi.Model',
+    IsPrivate: false,
+    Type: 'Work',
+    Number: '+44 20 7946 0000',
+  });
+  await expectToast(spy, 'Address Created.');
+  await expect(phone).toBeHidden();
+  const added = information.locator('.phone-row').filter({ hasText: '+44 20 7946 0000' });
+  await expect(added).toHaveCount(1);
+
+  // Edit it: "Close" leaves it as it was; "Save" stores the change.
+  await added.locator('ion-item').click();
+  const editor = dialog(page, 'Phone');
+  await fill(editor, 'number', '+44 20 7946 0001');
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toBeHidden();
+  await expect(added.locator('.detail')).toHaveText('+44 20 7946 0000');
+  await added.locator('ion-item').click();
+  await fill(editor, 'number', '+44 20 7946 0001');
+  since = await lastSeq(stub);
+  await editor.getByRole('button', { name: 'Save' }).click();
+  const [put] = await stub.waitForRequests((r) => r.seq > since && r.method === 'PUT' && r.path.startsWith(`${demoHref}/addresses/`));
+  expect(JSON.parse(put.body)).toMatchObject({ Number: '+44 20 7946 0001', Key: put.path.split('/').pop() });
+  await expectToast(spy, 'Address Updated.');
+  const edited = information.locator('.phone-row').filter({ hasText: '+44 20 7946 0001' });
+  await expect(edited).toHaveCount(1);
+
+  // Delete it.
+  since = await lastSeq(stub);
+  await swipeDelete(edited);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Are you sure you want to delete:\n\n+44 20 7946 0001');
+  await alert.getByRole('button', { name: 'Yes, delete' }).click();
+  await stub.waitForRequests((r) => r.seq > since && r.method === 'DELETE' && r.path === put.path);
+  await expectToast(spy, 'Address has been deleted.');
+  await expect(information.locator('.phone-row')).toHaveCount(2);
+
+  // An invalid e-mail address is refused before anything is sent.
+  since = await lastSeq(stub);
+  await information.locator('.email-header button').click();
+  const email = dialog(page, 'Email');
+  await fill(email, 'email', 'not an address');
+  await email.getByRole('button', { name: 'Create' }).click();
+  await expectToast(spy, 'Please enter a valid email');
+  await expect(email).toBeVisible();
+  await email.getByRole('button', { name: 'Close' }).click();
+  await expect(email).toBeHidden();
+  expect((await stub.requests({ since })).filter((r) => r.method !== 'GET')).toEqual([]);
+
+  // Access levels: the demo person holds Main Entrance and Parking Garage.
+  await personPage(page).locator('ion-segment-button[value="accessLevels"]').click();
+  const levels = personPage(page).locator('app-person-access-levels');
+  const serverRoom = levels.locator('ion-item').filter({ hasText: 'Server Room' }).locator('ion-toggle');
+  await expect(serverRoom).toHaveJSProperty('checked', false);
+  since = await lastSeq(stub);
+  await serverRoom.click();
+  const [levelPut] = await stub.waitForRequests(isRequest('PUT', `${demoHref}/accesslevels`, since));
+  expect(levelPut.body).toBe(JSON.stringify(accessLevelHref(PEOPLE.serverRoom)));
+  await expectToast(spy, 'Access Level saved.');
+  await serverRoom.click();
+  await stub.waitForRequests(isRequest('DELETE', `${demoHref}/accesslevels/${PEOPLE.serverRoom}`, since));
+  await expectToast(spy, 'Access Level removed.');
+});
+
+test('a new card with a typed PIN; a number in use gets the 409 toast and another succeeds; a deleted card moves to the previous cards', async ({
+  page,
+  stub,
+  spy,
+  secrets,
+}) => {
+  await stub.setPinLength(6);
+  await openOwnPerson(page);
+  const person = personPage(page);
+  await person.locator('ion-segment-button[value="cards"]').click();
+  const cards = person.locator('app-card-assignment');
+  await cards.locator('.assigned-header button').click();
+  const editor = dialog(page, 'New Card');
+  await expect(editor.locator('.pin-row')).toHaveText(/Setup PIN/);
+  await shot(page, 'card-editor');
+
+  // The PIN pad: six digits for this instance.
+  const pin = '583920';
+  secrets.push(pin);
+  await editor.locator('.pin-row').click();
+  const pad = dialog(page, 'PIN for New Card');
+  await fill(pad, 'pin', '5839');
+  await pad.getByRole('button', { name: 'Save' }).click();
+  await expectToast(spy, 'PIN must be 6 numerical digits long.');
+  await shot(page, 'pin-pad');
+  await fill(pad, 'pin', pin);
+  await pad.getByRole('button', { name: 'Save' }).click();
+  await expect(pad).toBeHidden();
+
+  // A number already in use.
+  await fill(editor, 'displayCardNumber', String(DEMO_DETAILS.currentCard.display));
+  await fill(editor, 'encodedCardNumber', String(DEMO_DETAILS.currentCard.encoded));
+  let since = await lastSeq(stub);
+  await editor.getByRole('button', { name: 'Create' }).click();
+  const note = dialog(page, 'Card Assignment Note');
+  await note.getByRole('button', { name: 'Skip' }).click();
+  const [refused] = await stub.waitForRequests(isRequest('POST', `${demoHref}/cards`, since));
+  expect(JSON.parse(refused.body)).toMatchObject({ Key: '', PinCode: pin, EncodedCardNumber: DEMO_DETAILS.currentCard.encoded });
+  await expectToast(spy, 'This card number is already in use. Please enter a different card number.');
+  await expect(editor).toBeVisible();
+
+  // Another number, with a note.
+  await fill(editor, 'displayCardNumber', '5150');
+  await fill(editor, 'encodedCardNumber', '5150');
+  since = await lastSeq(stub);
+  await editor.getByRole('button', { name: 'Create' }).click();
+  await note.locator('ion-textarea textarea').fill('Issued at reception');
+  await note.getByRole('button', { name: 'Add Note' }).click();
+  const [created] = await stub.waitForRequests(isRequest('POST', `${demoHref}/cards`, since));
+  const sent = JSON.parse(created.body) as Record<string, unknown>;
+  expect(sent).toMatchObject({ Key: '', PinCode: pin, DisplayCardNumber: '5150', EncodedCardNumber: 5150, Note: 'Issued at reception' });
+  expect(Object.keys(sent)[0]).toBe('$type');
+  expect(String(sent['ExpiresOn'])).toMatch(/GMT$/);
+  await expectToast(spy, 'Assigned new card.');
+  await expect(editor).toBeHidden();
+  const newCard = cards.locator('.current-card').filter({ hasText: 'Card: 5150' });
+  await expect(newCard).toHaveCount(1);
+
+  // Deleting it with a note: the PUT carries the note, the DELETE ends it.
+  since = await lastSeq(stub);
+  await swipeDelete(newCard);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
+  await note.locator('ion-textarea textarea').fill('Returned');
+  await note.getByRole('button', { name: 'Add Note' }).click();
+  const [notePut] = await stub.waitForRequests((r) => r.seq > since && r.method === 'PUT' && r.path.startsWith(`${demoHref}/cards/`));
+  expect(JSON.parse(notePut.body)).toMatchObject({ Note: 'Returned', DisplayCardNumber: '5150' });
+  await stub.waitForRequests((r) => r.seq > since && r.method === 'DELETE' && r.path === notePut.path);
+  await expect(cards.locator('.previous-card').filter({ hasText: 'Card: 5150' })).toHaveCount(1);
+  await expect(newCard).toHaveCount(0);
+  await shot(page, 'cards-after-delete');
+});
+
+test('a generated PIN on a stored card is stored at once and never reaches the console', async ({ page, stub, spy }) => {
+  await openOwnPerson(page);
+  const person = personPage(page);
+  await person.locator('ion-segment-button[value="cards"]').click();
+  await person.locator('app-card-assignment .current-card .edit-card').click();
+  const editor = dialog(page, 'Edit Card');
+  await expect(editor.locator('.pin-row')).toHaveText(/Update PIN/);
+  await editor.locator('.pin-row').click();
+  const pad = dialog(page, `PIN for Card ${DEMO_DETAILS.currentCard.display}`);
+  await expect(pad.locator('ion-input[name="pin"] input')).toHaveValue('');
+  const since = await lastSeq(stub);
+  await pad.getByRole('button', { name: 'Generate PIN' }).click();
+  await expect(pad.locator('ion-input[name="pin"] input')).toHaveValue(/^\d{4}$/);
+  const generated = await pad.locator('ion-input[name="pin"] input').inputValue();
+  expect((await stub.secrets()).pins).toContain(generated);
+  await pad.getByRole('button', { name: 'Save' }).click();
+  const [put] = await stub.waitForRequests(isRequest('PUT', `${demoHref}/cards/${DEMO_DETAILS.currentCard.key}`, since));
+  expect(JSON.parse(put.body)).toMatchObject({ PinCode: generated });
+  await expectToast(spy, 'PIN saved successfully.');
+  await expect(editor).toBeVisible();
+
+  // The mobile credential segment: a request closes the editor.
+  await editor.locator('ion-segment-button[value="mobileCredential"]').click();
+  await editor.getByRole('button', { name: 'Issue Request' }).click();
+  const [issued] = await stub.waitForRequests(isRequest('POST', `${demoHref}/origo/issue`, since));
+  const range = JSON.parse(issued.body) as { activeOn: string; expiresOn: string };
+  expect(Object.keys(range)).toEqual(['activeOn', 'expiresOn']);
+  // The demo person's badge type slides 365 days.
+  expect(Date.parse(range.expiresOn) - Date.parse(range.activeOn)).toBe(365 * 86_400_000);
+  await expect(editor).toBeHidden();
+});
+
+test('the " Events " link of a person shows that person\'s events', async ({ page }) => {
+  test.skip(
+    !existsSync('src/app/events/events.service.ts'),
+    'the events page has not landed in this branch yet',
+  );
+  await openOwnPerson(page);
+  await personPage(page).locator('.events-link').click();
+  await expect(page).toHaveURL(new RegExp(`/people/person/${KEYS.demoPerson}/events/${KEYS.demoPerson}$`));
+  const events = page.locator('app-events:not(.ion-page-hidden)');
+  await expect(events.locator('.event-row').first()).toBeVisible({ timeout: 15_000 });
+  const people = await events.locator('.event-person').allInnerTexts();
+  expect(new Set(people.map((text) => text.trim()))).toEqual(new Set(['Person: Demo User']));
+});
