@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_DETAILS } from '../tools/stub-service/person-details-seed';
 import { accessLevelHref, PEOPLE } from '../tools/stub-service/people-seed';
@@ -268,10 +267,6 @@ test('a generated PIN on a stored card is stored at once and never reaches the c
 });
 
 test('the " Events " link of a person shows that person\'s events', async ({ page }) => {
-  test.skip(
-    !existsSync('src/app/events/events.service.ts'),
-    'the events page has not landed in this branch yet',
-  );
   await openOwnPerson(page);
   await personPage(page).locator('.events-link').click();
   await expect(page).toHaveURL(new RegExp(`/people/person/${KEYS.demoPerson}/events/${KEYS.demoPerson}$`));
