@@ -8,6 +8,7 @@ import { eventMessageSink } from './event-message-sink';
 import { favorites } from './favorites';
 import { hardware } from './hardware';
 import { latePing } from './late-ping';
+import { massNotification } from './mass-notification';
 import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
@@ -39,4 +40,6 @@ export const resources: Resource[] = [
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,
+  // Access levels, badge types and people of its own, message templates, custom forms.
+  massNotification,
 ];
