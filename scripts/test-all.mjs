@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of the project, in order: lint, production builds of both editions,
-// the e2e build, unit tests, end-to-end tests, then the one summary line.
+// the e2e build, the stub's own tests, unit tests, end-to-end tests, then the one summary line.
 // Every step runs even when an earlier one failed (but the e2e tests need their build),
 // so one run shows everything that is wrong.
 import { spawnSync } from 'node:child_process';
@@ -31,6 +31,7 @@ const steps = [
       ...(hasBrindleGateE2e() ? [[bin('ng'), 'build', '--configuration', 'e2e-brindlegate']] : []),
     ],
   },
+  { name: 'stub tests', run: [['npm', 'run', '--silent', 'test:stub']] },
   { name: 'unit tests', report: 'unit', run: [['npm', 'run', '--silent', 'test:unit']] },
   { name: 'e2e tests', report: 'e2e', needs: 'build (e2e)', run: [[bin('playwright'), 'test']] },
 ];

@@ -9,6 +9,7 @@ import { checkInstanceKey } from '../lib/guards';
 import { failure, ok } from '../lib/http';
 import type { Resource } from '../lib/resource';
 import type { WireRecord } from '../lib/state';
+import { PERSON_QUERY_PREFIX, personQuery } from './person-query';
 
 function isQueryKind(value: string): value is QueryKind {
   return (QUERY_KINDS as readonly string[]).includes(value);
@@ -22,7 +23,7 @@ function touch(seed: HardwareSeed, records: WireRecord[]): void {
 
 /**
  * GET "/api/f/{instance}?q=type:<kind>&page=0&pageSize=N…": every object of one hardware kind,
- * in seed order, at most pageSize of them.
+ * in seed order, at most pageSize of them; "q=type:Person {filter}" is the person query.
  */
 export const hardware: Resource = {
   name: 'hardware',
@@ -34,15 +35,17 @@ export const hardware: Resource = {
       handle: (ctx) => {
         const refused = checkInstanceKey(ctx, ctx.params['instance']);
         if (refused) return refused;
-        const found = /^type:(\w+)$/.exec(ctx.query.get('q') ?? '');
-        if (!found) return failure(400, 'Only queries by type are supported.');
-        const kind = found[1];
-        if (!isQueryKind(kind)) return ok([]);
+        const q = ctx.query.get('q') ?? '';
         const page = Number(ctx.query.get('page') ?? 0);
         const pageSize = Number(ctx.query.get('pageSize') ?? 50);
         if (!Number.isInteger(page) || page < 0 || !Number.isInteger(pageSize) || pageSize < 1) {
           return failure(400, 'page and pageSize must be whole numbers.');
         }
+        if (q.startsWith(PERSON_QUERY_PREFIX)) return personQuery(ctx, q, page, pageSize);
+        const found = /^type:(\w+)$/.exec(q);
+        if (!found) return failure(400, 'Only queries by type are supported.');
+        const kind = found[1];
+        if (!isQueryKind(kind)) return ok([]);
         const seed = hardwareSeed(ctx.state.data);
         const records = (seed.byKind.get(kind) ?? []).slice(page * pageSize, (page + 1) * pageSize);
         touch(seed, records);

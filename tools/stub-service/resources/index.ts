@@ -1,5 +1,6 @@
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
+import { aggregate } from './aggregate';
 import { apiRoot } from './api-root';
 import { baseInfo } from './base-info';
 import { cardFormats } from './card-formats';
@@ -42,4 +43,6 @@ export const resources: Resource[] = [
   lockdown,
   // Access levels, badge types and people of its own, message templates, custom forms.
   massNotification,
+  // After the hardware and the people: renames some readers, adds people.
+  aggregate,
 ];

@@ -12,10 +12,16 @@ export const notes: Resource = {
       path: '/api/{href*}/notes',
       handle: (ctx) => {
         const href = ctx.path.slice(0, -'/notes'.length);
-        const owner = [...ctx.state.data.objects.values()].find((record) => record['Href'] === href);
+        const owner = [...ctx.state.data.objects.values()].find(
+          (record) => record['Href'] === href,
+        );
         if (!owner) return notFound('Object not found.');
         const note = parseJson(ctx);
-        if (!isRecord(note) || note['$type'] !== typeName('NoteInfo') || typeof note['NoteText'] !== 'string') {
+        if (
+          !isRecord(note) ||
+          note['$type'] !== typeName('NoteInfo') ||
+          typeof note['NoteText'] !== 'string'
+        ) {
           return failure(400, 'The request body must be a NoteInfo record.');
         }
         const author = ctx.grant ? ctx.state.data.objects.get(ctx.grant.userKey) : undefined;
