@@ -106,3 +106,19 @@ export function seedNotify(data: SeedData): void {
   ];
   for (const record of records) data.objects.set(record.Key, record);
 }
+
+/** Adds `count` generated people, each with a card active now, for the notification benchmark. */
+export function addCardHolders(data: SeedData, count: number): string[] {
+  const now = Date.now();
+  const keys: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const key = '64c' + i.toString(16).padStart(21, '0');
+    const record = person(
+      { key, surname: `Holder${i}`, given: 'Card' },
+      { CardAssignments: [card('64d' + i.toString(16).padStart(21, '0'), String(900000 + i), now - DAY, now + 365 * DAY)] },
+    );
+    data.objects.set(key, record);
+    keys.push(key);
+  }
+  return keys;
+}

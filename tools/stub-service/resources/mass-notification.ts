@@ -2,7 +2,7 @@ import { checkInstanceKey } from '../lib/guards';
 import { failure, isRecord, ok, parseJson, type Reply, type RouteContext } from '../lib/http';
 import type { Resource } from '../lib/resource';
 import type { SeedData } from '../lib/state';
-import { NOTIFY, seedNotify } from '../notify-seed';
+import { addCardHolders, NOTIFY, seedNotify } from '../notify-seed';
 import { typeName } from '../seed';
 
 export const REQUEST_TYPE = 'Morvane.Vesk.WebApi.Model.PushNotificationRequest, Morvane.Vesk.WebApi.Model';
@@ -128,6 +128,15 @@ export const massNotification: Resource = {
       method: 'GET',
       path: '/__control/pushnotifications',
       handle: (state) => ok(acceptedNotifications(state.data)),
+    },
+    {
+      method: 'POST',
+      path: '/__control/notify/cardholders',
+      handle: (state, args) => {
+        const count = Number(args['count']);
+        if (!Number.isInteger(count) || count < 1 || count > 200_000) return failure(400, 'count: 1 to 200,000');
+        return ok({ added: addCardHolders(state.data, count).length });
+      },
     },
   ],
 };
