@@ -33,9 +33,10 @@ export const test = base.extend<Fixtures>({
         known.clientSecret,
         ...known.passwords,
         ...known.tokens,
+        ...known.pins,
         ...secrets,
       ]);
-      expect(leaks, 'passwords, tokens and the client secret never reach the console').toEqual([]);
+      expect(leaks, 'passwords, tokens, PINs and the client secret never reach the console').toEqual([]);
     },
     { auto: true },
   ],

@@ -7,7 +7,10 @@ export interface LoggedRequest {
   seq: number;
   time: string;
   method: string;
+  /** Decoded. */
   path: string;
+  /** As sent, still percent-encoded. */
+  rawPath: string;
   /** Without "?", still percent-encoded. */
   query: string;
   /** Lower-case names. */
@@ -43,6 +46,8 @@ export interface StubSecrets {
   clientSecret: string;
   passwords: string[];
   tokens: string[];
+  /** Card PINs, stored and generated. */
+  pins: string[];
 }
 
 /** Test-side client of the stub service's control endpoints. */
@@ -109,6 +114,11 @@ export class StubClient {
   /** A token response for a seeded user, issued without a sign-in request. */
   issueToken(username: string): Promise<TokenResponse> {
     return this.call('POST', '/__control/issue-token', { username });
+  }
+
+  /** The instance's PIN length, which the app reads at sign-in. */
+  setPinLength(length: number): Promise<void> {
+    return this.call('POST', '/__control/pin-length', { length });
   }
 
   secrets(): Promise<StubSecrets> {

@@ -1,7 +1,9 @@
 import { failure, isRecord, json, ok, type Reply } from './lib/http';
 import type { ControlRoute } from './lib/resource';
 import type { FaultMatch, StubState } from './lib/state';
+import { storedPins } from './resources/cards';
 import { sinkEntries } from './resources/event-message-sink';
+import { generatedPins } from './resources/pins';
 import { tokenResponse, CLIENT_SECRET } from './resources/token';
 
 /**
@@ -21,8 +23,9 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *   POST /__control/expire-tokens      every token issued so far answers 401 from now on
  *   POST /__control/issue-token        {"username"} a token response without a sign-in request
  *   GET  /__control/sink               the event messages the sink took, payloads decoded
- *   GET  /__control/secrets            tokens, passwords and client secret, for tests that
- *                                      check the app never writes them to its console
+ *   GET  /__control/secrets            tokens, passwords, client secret and card PINs (stored and
+ *                                      generated), for tests that check the app never writes them
+ *                                      to its console
  *
  * A resource adds its own control endpoints through its `control` list.
  */
@@ -80,6 +83,7 @@ export function handleControl(
           grant.accessToken,
           grant.refreshToken,
         ]),
+        pins: [...new Set([...storedPins(state.data), ...generatedPins(state.data)])],
       });
     default: {
       const own = extra.find((entry) => entry.method === method && entry.path === path);

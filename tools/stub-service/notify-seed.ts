@@ -1,4 +1,5 @@
 import type { SeedData, WireRecord } from './lib/state';
+import { peopleSeed } from './people-seed';
 import { instancePath, objectLink, peopleFolderHref, personHref, stored, typeName } from './seed';
 
 /** Access levels, badge types and people that the mass-notification tests send to. */
@@ -77,11 +78,9 @@ function person(
 export function seedNotify(data: SeedData): void {
   const now = Date.now();
   const { nightShift, labLevel, contractor, employee, rosa, otto, mei, sipho, safetyForm } = NOTIFY;
-  const records: WireRecord[] = [
-    level(nightShift),
-    level(labLevel),
-    badgeType(contractor),
-    badgeType(employee),
+  const levels = [level(nightShift), level(labLevel)];
+  const badgeTypes = [badgeType(contractor), badgeType(employee)];
+  const people: WireRecord[] = [
     person(rosa, {
       Addresses: [email('64a000000000000000000a40', 'rosa@example.test'), phone('64a000000000000000000a41', '+15550100', 'Mobile')],
       CardAssignments: [card('64a000000000000000000b40', '4001', now - 30 * DAY, now + 300 * DAY)],
@@ -104,7 +103,12 @@ export function seedNotify(data: SeedData): void {
     }),
     person(sipho, { ObjectLinks: [linkBadge(contractor)] }),
   ];
-  for (const record of records) data.objects.set(record.Key, record);
+  // Listed by the people, access-level and badge-type resources as well.
+  const seed = peopleSeed(data);
+  seed.accessLevels.push(...levels);
+  seed.badgeTypes.push(...badgeTypes);
+  seed.people.push(...people);
+  for (const record of [...levels, ...badgeTypes, ...people]) data.objects.set(record.Key, record);
 }
 
 /** Adds `count` generated people, each with a card active now, for the notification benchmark. */
@@ -112,10 +116,10 @@ export function addCardHolders(data: SeedData, count: number): string[] {
   const now = Date.now();
   const keys: string[] = [];
   for (let i = 0; i < count; i++) {
-    const key = '64c' + i.toString(16).padStart(21, '0');
+    const key = '64e0' + i.toString(16).padStart(20, '0');
     const record = person(
       { key, surname: `Holder${i}`, given: 'Card' },
-      { CardAssignments: [card('64d' + i.toString(16).padStart(21, '0'), String(900000 + i), now - DAY, now + 365 * DAY)] },
+      { CardAssignments: [card('64e1' + i.toString(16).padStart(20, '0'), String(900000 + i), now - DAY, now + 365 * DAY)] },
     );
     data.objects.set(key, record);
     keys.push(key);

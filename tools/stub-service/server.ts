@@ -113,6 +113,7 @@ async function handle(
     time: new Date().toISOString(),
     method,
     path,
+    rawPath,
     query: url.search.replace(/^\?/, ''),
     headers: Object.fromEntries(
       Object.entries(req.headers).map(([name, value]) => [
@@ -173,6 +174,7 @@ async function handle(
     path,
     rawPath,
     query: url.searchParams,
+    rawQuery: url.search.replace(/^\?/, ''),
     params: found.params,
     headers: req.headers,
     bodyText,

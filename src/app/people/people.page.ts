@@ -1,14 +1,165 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { InfiniteScrollCustomEvent, ModalController, RefresherCustomEvent } from '@ionic/angular';
+import { ApiService } from '../core/api.service';
+import { Clock } from '../core/clock';
+import { LoadingService } from '../core/loading.service';
+import { PersonInfo } from '../model/people';
+import { EditPersonComponent } from './edit-person/edit-person.component';
+import { EditPersonResult } from './edit-person/edit-person-result';
+import { PeopleRows } from './people-rows';
+import { PeopleService } from './people.service';
 
-// Placeholder until the page lands.
+/** Height of one person row; the list draws only the rows near the screen. */
+export const PERSON_ROW_HEIGHT = 48;
+/** Rows drawn above and below the screen. */
+const ROW_BUFFER = 15;
+const REFRESH_COMPLETE_MS = 1000;
+
+/** The people tab: the instance's people, a hundred at a time, in given-name order. */
 @Component({
   selector: 'app-people',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>People</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './people.page.html',
+  styleUrl: './people.page.scss',
 })
-export class PeoplePage {}
+export class PeoplePage implements OnInit {
+  private readonly peopleService = inject(PeopleService);
+  private readonly apiService = inject(ApiService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly clock = inject(Clock);
+
+  @ViewChild('rowsStart', { read: ElementRef }) rowsStart?: ElementRef<HTMLElement>;
+
+  readonly numberOfPeoplePerPage = 100;
+  currentpage = 0;
+  emptyMsg = 'Loading...';
+  readonly rows = new PeopleRows();
+
+  /** The rows drawn, and the room kept for those above and below them. */
+  windowRows: readonly PersonInfo[] = [];
+  padTop = 0;
+  padBottom = 0;
+  private scrollTop = 0;
+  private viewportHeight = 0;
+  private drawnVersion = -1;
+  private drawnFirst = -1;
+  private drawnCount = -1;
+  /** Grows with each refresh, so that an older page's answer is not merged into the new list. */
+  private generation = 0;
+
+  constructor() {
+    this.peopleService.personUpdatedAnnounce$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((update) => {
+        this.rows.apply(update);
+        this.updateWindow();
+      });
+  }
+
+  get people(): readonly PersonInfo[] {
+    return this.rows.rows;
+  }
+
+  ngOnInit(): void {
+    this.loadFirstPage();
+  }
+
+  private loadFirstPage(): void {
+    const generation = ++this.generation;
+    this.emptyMsg = 'Loading...';
+    void this.loadingService.loadingPresent('Loading people.');
+    this.peopleService.getPeople(0, this.numberOfPeoplePerPage).subscribe({
+      next: (page) => {
+        if (generation !== this.generation) return;
+        this.currentpage = 0;
+        this.rows.replaceAll(page ?? []);
+        if (this.rows.length === 0) this.emptyMsg = 'No people to display.';
+        this.updateWindow();
+        void this.loadingService.loadingDismiss();
+      },
+      error: (failure: unknown) => {
+        void this.loadingService.loadingDismiss();
+        this.report(failure);
+      },
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.loadFirstPage();
+    this.clock.setTimeout(() => void event.target.complete(), REFRESH_COMPLETE_MS);
+  }
+
+  /** The next page; a failed or empty one is asked again by the next scroll. */
+  loadData(event: InfiniteScrollCustomEvent): void {
+    const generation = this.generation;
+    const page = this.currentpage + 1;
+    this.peopleService.getPeople(page, this.numberOfPeoplePerPage).subscribe({
+      next: (people) => {
+        if (generation === this.generation && people?.length) {
+          this.currentpage = page;
+          this.rows.appendPage(people);
+          this.updateWindow();
+        }
+        void event.target.complete();
+      },
+      error: (failure: unknown) => {
+        this.report(failure);
+        void event.target.complete();
+      },
+    });
+  }
+
+  openPerson(person: PersonInfo): void {
+    void this.router.navigate(['/tabs/people/person', person.Key]);
+  }
+
+  async addPerson(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: EditPersonComponent,
+      componentProps: { personObj: null, editImage: null, personIDPhotoURI: null },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<EditPersonResult>();
+    if (data?.createdPerson) void this.router.navigate(['/people/person', data.personKey]);
+  }
+
+  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    this.scrollTop = event.detail.scrollTop;
+    const content = event.target as HTMLElement | null;
+    if (content?.clientHeight) this.viewportHeight = content.clientHeight;
+    this.updateWindow();
+  }
+
+  /** Draws the rows that are on screen or near it. */
+  private updateWindow(): void {
+    const total = this.rows.length;
+    const listTop = this.rowsStart?.nativeElement.offsetTop ?? 0;
+    const viewport = this.viewportHeight || 1000;
+    const first = Math.max(
+      0,
+      Math.min(total, Math.floor((this.scrollTop - listTop) / PERSON_ROW_HEIGHT) - ROW_BUFFER),
+    );
+    const count = Math.ceil(viewport / PERSON_ROW_HEIGHT) + 2 * ROW_BUFFER;
+    if (
+      first === this.drawnFirst &&
+      count === this.drawnCount &&
+      this.rows.version === this.drawnVersion
+    )
+      return;
+    const end = Math.min(total, first + count);
+    this.windowRows = this.rows.rows.slice(first, end);
+    this.padTop = first * PERSON_ROW_HEIGHT;
+    this.padBottom = (total - end) * PERSON_ROW_HEIGHT;
+    this.drawnFirst = first;
+    this.drawnCount = count;
+    this.drawnVersion = this.rows.version;
+  }
+
+  private report(failure: unknown): void {
+    if (this.apiService.handleErrorResponse('Get People', failure, false)) this.apiService.reload();
+  }
+}

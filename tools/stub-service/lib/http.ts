@@ -17,6 +17,8 @@ export interface RouteContext {
   /** Path as sent, still percent-encoded. */
   rawPath: string;
   query: URLSearchParams;
+  /** The query as sent, without "?", still percent-encoded. */
+  rawQuery: string;
   params: Record<string, string>;
   headers: IncomingHttpHeaders;
   bodyText: string;

@@ -48,7 +48,10 @@ export interface LoggedRequest {
   seq: number;
   time: string;
   method: string;
+  /** Decoded path. */
   path: string;
+  /** The path as sent, still percent-encoded. */
+  rawPath: string;
   /** The query as sent, without "?" (still percent-encoded). */
   query: string;
   /** Header names in lower case. */

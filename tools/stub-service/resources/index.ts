@@ -1,9 +1,12 @@
+import { seedPersonDetails } from '../person-details-seed';
 import { seedDemo } from '../seed';
 import type { Resource } from '../lib/resource';
 import { aggregate } from './aggregate';
 import { apiRoot } from './api-root';
+import { addresses } from './addresses';
 import { baseInfo } from './base-info';
 import { cardFormats } from './card-formats';
+import { cards } from './cards';
 import { currentUser } from './current-user';
 import { eventMessageSink } from './event-message-sink';
 import { favorites } from './favorites';
@@ -13,6 +16,9 @@ import { massNotification } from './mass-notification';
 import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
+import { origo } from './origo';
+import { people } from './people';
+import { pins } from './pins';
 import { pushEndpoint } from './push-endpoint';
 import { settings } from './settings';
 import { signinDetours } from './signin-detours';
@@ -20,6 +26,9 @@ import { token } from './token';
 
 /** The demo instance, its users and settings; seeded before every resource's own data. */
 const demo: Resource = { name: 'demo', routes: [], seed: seedDemo };
+
+/** The demo person's contact details and cards; seeded after the people. */
+const personDetails: Resource = { name: 'person-details', routes: [], seed: seedPersonDetails };
 
 /** Every resource of the stub. A new resource is one file here and one line below. */
 export const resources: Resource[] = [
@@ -38,9 +47,16 @@ export const resources: Resource[] = [
   hardware,
   latePing,
   favorites,
+  // After the demo seed: it gives the demo user's own person an account, photo and badge type.
+  people,
   // Seeded after the hardware: they link to its controllers.
   cardFormats,
   lockdown,
+  addresses,
+  cards,
+  pins,
+  origo,
+  personDetails,
   // Access levels, badge types and people of its own, message templates, custom forms.
   massNotification,
   // After the hardware and the people: renames some readers, adds people.

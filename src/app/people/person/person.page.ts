@@ -1,14 +1,245 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController, ModalController } from '@ionic/angular';
+import { readFailure } from '../../core/api-failure';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { nameSwap } from '../../core/name-swap';
+import { CardRecord } from '../../model/card-assignment';
+import { BadgeTypeInfo, PersonInfo } from '../../model/people';
+import { BadgeService } from '../badge.service';
+import { PeopleService } from '../people.service';
+import { CardAssignmentNoteComponent } from './card-note/card-assignment-note.component';
+import {
+  CardAssignmentComponent,
+  CardEditorAction,
+  CardEditorResult,
+} from './card-assignment/card-assignment.component';
+import { namedDialog } from './dialog-close';
+import { EditPersonComponent } from '../edit-person/edit-person.component';
+import { EditPersonResult } from '../edit-person/edit-person-result';
+import { noBadgeType } from '../no-badge';
+import { choosePersonBadgeType } from './person-badge-type';
 
-// Placeholder until the page lands.
+export type PersonSegment = 'information' | 'accessLevels' | 'cards';
+
+/** The part of a pull-to-refresh event that the page uses. */
+export interface RefresherEvent {
+  target: { complete(): unknown };
+}
+
+/** The page of one person: photo, favourite, events link and the three tabs. */
 @Component({
   selector: 'app-person',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Person</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './person.page.html',
+  styleUrl: './person.page.scss',
 })
-export class PersonPage {}
+export class PersonPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly peopleService = inject(PeopleService);
+  private readonly badgeService = inject(BadgeService);
+  private readonly apiService = inject(ApiService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly clock = inject(Clock);
+  private readonly destroyRef = inject(DestroyRef);
+
+  personId: string | null = null;
+  person?: PersonInfo;
+  badgeTypes: BadgeTypeInfo[] = [];
+  personBadgeType?: BadgeTypeInfo;
+  personIDPhotoURI = '';
+  personImageStatus: 0 | 1 = 1;
+  segment: PersonSegment = 'information';
+  @ViewChild(CardAssignmentComponent) cardAssignmentComponent?: CardAssignmentComponent;
+
+  ngOnInit(): void {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.personId = params.get('key');
+      this.getPersonInfo();
+    });
+  }
+
+  /** Loads the person, then its photo and the badge types. */
+  getPersonInfo(): void {
+    const key = this.personId;
+    if (!key) {
+      void this.router.navigate(['people']);
+      return;
+    }
+    void this.loadingService.loadingPresent('Getting person info');
+    this.peopleService
+      .getPerson(key)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (person) => {
+          this.person = person;
+          this.getUserPic(person);
+          this.getBadgeTypes(person);
+        },
+        error: (failure: unknown) => {
+          void this.loadingService.loadingDismiss();
+          if (readFailure(failure).status === 404) {
+            void this.router.navigate(['people']);
+            return;
+          }
+          if (this.apiService.handleErrorResponse('Get person', failure, false)) this.apiService.reload();
+        },
+        complete: () => {
+          if (this.person) this.peopleService.announcePersonUpdated({ person: this.person, action: 'update' });
+          void this.loadingService.loadingDismiss();
+        },
+      });
+  }
+
+  private getUserPic(person: PersonInfo): void {
+    if (!person.Href) {
+      this.personImageStatus = 0;
+      return;
+    }
+    this.peopleService
+      .getUserPic(person.Href, 'ID Photo')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (image) => {
+          this.personIDPhotoURI = 'data:image/png;base64,' + String(image?.Image?.$value ?? '');
+        },
+        error: (failure: unknown) => {
+          if (readFailure(failure).status === 404) {
+            this.personImageStatus = 0;
+            return;
+          }
+          if (this.apiService.handleErrorResponse('Get User image', failure, false)) this.apiService.reload();
+        },
+        complete: () => {
+          this.personImageStatus = 1;
+        },
+      });
+  }
+
+  private getBadgeTypes(person: PersonInfo): void {
+    this.badgeService
+      .getBadgeTypes()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (badgeTypes) => {
+          this.badgeTypes = Array.isArray(badgeTypes) ? badgeTypes : [];
+        },
+        error: (failure: unknown) => {
+          if (this.apiService.handleErrorResponse('Getting Badge Types', failure, false)) {
+            this.apiService.reload();
+          }
+        },
+        complete: () => {
+          this.badgeTypes = [noBadgeType(), ...this.badgeTypes];
+          this.personBadgeType = choosePersonBadgeType(person, this.badgeTypes, this.personBadgeType);
+        },
+      });
+  }
+
+  /** The pencil: the person editor; a deletion leads to the people list, any other close reloads. */
+  async editPerson(): Promise<void> {
+    const person = this.person;
+    if (!person) return;
+    const modal = await this.modalController.create({
+      component: EditPersonComponent,
+      componentProps: { personObj: person, personIDPhotoURI: this.personIDPhotoURI, editImage: false },
+      ...namedDialog('Edit ' + nameSwap(person.CommonName)),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<EditPersonResult>();
+    if (data?.deletedPersonKey) {
+      this.peopleService.announcePersonUpdated({ person, action: 'delete' });
+      void this.router.navigate(['/people']);
+      return;
+    }
+    this.getPersonInfo();
+  }
+
+  doRefresh(event: RefresherEvent): void {
+    this.getPersonInfo();
+    this.clock.setTimeout(() => void event.target.complete(), 1000);
+  }
+
+  addCardAssignment(): Promise<void> {
+    return this.openCardEditor('newCard');
+  }
+
+  editCardAssignment(card: CardRecord): Promise<void> {
+    return this.openCardEditor('editCard', card);
+  }
+
+  private async openCardEditor(action: CardEditorAction, card?: CardRecord): Promise<void> {
+    const modal = await this.modalController.create({
+      component: CardAssignmentComponent,
+      componentProps: {
+        person: this.person,
+        badgeType: this.personBadgeType,
+        action,
+        ...(card ? { cardObj: card } : {}),
+      },
+      ...namedDialog(action === 'newCard' ? 'New Card' : 'Edit Card'),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CardEditorResult>();
+    this.resetCard(data?.updatedCard);
+    if (action === 'newCard') this.segment = 'cards';
+  }
+
+  /** Puts a stored card in place of the listed one with its key, or appends it. */
+  resetCard(card: CardRecord | undefined): void {
+    const person = this.person;
+    if (!card || !person) return;
+    const cards = person.CardAssignments ?? [];
+    const at = cards.findIndex((entry) => entry.Key === card.Key);
+    person.CardAssignments = at >= 0 ? cards.map((entry, i) => (i === at ? card : entry)) : [...cards, card];
+    this.cardAssignmentComponent?.filterExpiredCardAssignments();
+  }
+
+  async confirmCardDelete(card: CardRecord): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: 'Confirm Card Delete',
+      buttons: [
+        { text: 'Delete', role: 'destructive', handler: () => void this.deleteCardRequested(card) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Offers the card's note, stores it, then ends the card. */
+  async deleteCardRequested(card: CardRecord): Promise<void> {
+    const modal = await this.modalController.create({
+      component: CardAssignmentNoteComponent,
+      componentProps: { selectedCardAssignment: card },
+      ...namedDialog('Card Assignment Note'),
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    this.deleteCard(card);
+  }
+
+  deleteCard(card: CardRecord): void {
+    this.peopleService.putCardAssignmentForNote(card).subscribe({
+      next: () => {
+        this.peopleService.deleteCard(card).subscribe({
+          next: () => {
+            card.ExpiresOn = new Date(this.clock.now()).toISOString();
+            this.cardAssignmentComponent?.filterExpiredCardAssignments();
+          },
+          error: (failure: unknown) => {
+            if (this.apiService.handleErrorResponse('Delete Card', failure, false)) this.apiService.reload();
+          },
+        });
+      },
+      error: (failure: unknown) => {
+        if (this.apiService.handleErrorResponse('Updating Card', failure, false)) this.apiService.reload();
+      },
+    });
+  }
+}

@@ -1,0 +1,9 @@
+/** What the person editor closes with. */
+export interface EditPersonResult {
+  /** True only after a new person was stored. */
+  createdPerson: boolean;
+  /** The person's `Key`; null for a new person that was never stored. */
+  personKey: string | null;
+  /** The deleted person's `Key`, else null. */
+  deletedPersonKey: string | null;
+}

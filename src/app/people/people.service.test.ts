@@ -1,0 +1,88 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/api.service';
+import { coreTestProviders } from '../core/testing/test-providers';
+import { AccessLevelInfo, PersonInfo, PersonUpdate } from '../model/people';
+import { AccessLevelsService } from './access-levels.service';
+import { BadgeService } from './badge.service';
+import { PeopleService } from './people.service';
+
+const API = 'https://api.example';
+const HREF = '/api/f/inst/people/p1';
+
+describe('people, badge-type and access-level requests', () => {
+  let http: HttpTestingController;
+  let people: PeopleService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: coreTestProviders() });
+    const api = TestBed.inject(ApiService);
+    api.APIURL = API;
+    api.instance = 'inst';
+    http = TestBed.inject(HttpTestingController);
+    people = TestBed.inject(PeopleService);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each<[string, () => unknown, string, string]>([
+    ['a page of people', () => people.getPeople(2, 100), 'GET', `${API}/api/f/inst/people?page=2&pageSize=100`],
+    ['a person, key encoded as a path segment', () => people.getPerson('a b/c'), 'GET', `${API}/api/f/inst/people/a%20b%2Fc`],
+    ['the user account', () => people.getUserDetails(HREF), 'GET', `${API}${HREF}/user`],
+    ['the ID photo, its blank as %20', () => people.getUserPic(HREF, 'ID Photo'), 'GET', `${API}${HREF}/images?category=ID%20Photo`],
+    ['a photo upload, its query one encoded word', () => people.postPersonPic(HREF, { $type: 'I', Image: null }), 'POST', `${API}${HREF}/images?replaceIfExisting%3DTrue`],
+    ['a default access level, key encoded', () => people.putAccessLevel(HREF, 'k &1'), 'PUT', `${API}${HREF}/connections/AccessLevel?isOneToOne=False&relatedKey=k%20%261`],
+    ['the badge-type removal, key as a segment', () => people.deleteBadgeTypeLink(HREF, 'b 1'), 'DELETE', `${API}${HREF}/connections/BadgeType/b%201`],
+    ['the badge-type connection', () => TestBed.inject(BadgeService).putBadgeType(HREF, { Key: 'b&1', Href: null, CommonName: 'B', ObjectLinks: null, AbsoluteExpiryDate: null, SlidingExpirySpan: null }), 'PUT', `${API}${HREF}/connections/BadgeType?isOneToOne=True&relatedKey=b%261`],
+    ['an access-level removal, key encoded', () => TestBed.inject(AccessLevelsService).deleteAccessLevelLink(HREF, 'l/1'), 'DELETE', `${API}${HREF}/accesslevels/l%2F1`],
+  ])('%s', (_name, start, method, url) => {
+    (start() as { subscribe(): void }).subscribe();
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe(method);
+    request.flush(null);
+  });
+
+  it.each(['', '.', '..'])('refuses the person key %j without sending anything', (key) => {
+    let failed: unknown;
+    people.getPerson(key).subscribe({ error: (e: unknown) => (failed = e) });
+    http.expectNone(() => true);
+    expect(failed).toBeInstanceOf(Error);
+  });
+
+  it('refuses an empty badge-type key instead of deleting ".../connections/BadgeType/"', () => {
+    let failed = false;
+    people.deleteBadgeTypeLink(HREF, '').subscribe({ error: () => (failed = true) });
+    http.expectNone(() => true);
+    expect(failed).toBe(true);
+  });
+
+  it("sends the access level's Href as a JSON string, two characters longer than the Href", () => {
+    const level: AccessLevelInfo = { Key: 'l1', Href: '/api/f/inst/accesslevels/l1', CommonName: 'Door' };
+    TestBed.inject(AccessLevelsService).putAccessLevel(HREF, level).subscribe();
+    const request = http.expectOne(`${API}${HREF}/accesslevels`);
+    expect(request.request.body).toBe('"/api/f/inst/accesslevels/l1"');
+    expect((request.request.body as string).length).toBe(level.Href.length + 2);
+    request.flush(null);
+  });
+
+  it('posts an address without Key and Href and leaves the caller its temporary key, also after a failure', () => {
+    const address = { $type: 'E', Key: 'NEWabc', Href: null, MailTo: 'a@b.c' };
+    people.postAddress(HREF, address).subscribe({ error: () => undefined });
+    const request = http.expectOne(`${API}${HREF}/addresses`);
+    expect(JSON.parse(request.request.body as string)).toEqual({ $type: 'E', MailTo: 'a@b.c' });
+    request.flush({ Message: 'no' }, { status: 500, statusText: 'Server Error' });
+    expect(address.Key).toBe('NEWabc');
+  });
+
+  it('hands announcements to the followers there are, replaying nothing to a later one', () => {
+    const person = { Key: 'p1' } as PersonInfo;
+    const early: PersonUpdate[] = [];
+    const late: PersonUpdate[] = [];
+    people.announcePersonUpdated({ person, action: 'update' });
+    people.personUpdatedAnnounce$.subscribe((u) => early.push(u));
+    people.announcePersonUpdated({ person, action: 'delete' });
+    people.personUpdatedAnnounce$.subscribe((u) => late.push(u));
+    expect(early.map((u) => u.action)).toEqual(['delete']);
+    expect(late).toEqual([]);
+  });
+});

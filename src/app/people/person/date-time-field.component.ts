@@ -1,0 +1,95 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { DatetimeChangeEventDetail } from '@ionic/angular';
+
+let fieldIds = 0;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** An ISO moment as the picker takes it: local wall-clock time without an offset. */
+export function toPickerValue(iso: string | null | undefined): string | undefined {
+  if (!iso) return undefined;
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return (
+    pad(date.getFullYear(), 4) +
+    '-' +
+    pad(date.getMonth() + 1) +
+    '-' +
+    pad(date.getDate()) +
+    'T' +
+    pad(date.getHours()) +
+    ':' +
+    pad(date.getMinutes()) +
+    ':' +
+    pad(date.getSeconds())
+  );
+}
+
+/** The picker's local wall-clock text as ISO text in UTC with milliseconds; null when unreadable. */
+export function fromPickerValue(local: string): string | null {
+  const date = new Date(local);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** A labelled date-and-time picker holding ISO text in UTC. */
+@Component({
+  selector: 'app-date-time-field',
+  standalone: false,
+  template: `
+    <ion-item>
+      <ion-label position="stacked">{{ label }}</ion-label>
+      <ion-datetime-button [attr.aria-label]="label" [datetime]="id" [disabled]="disabled"></ion-datetime-button>
+    </ion-item>
+    <ion-modal [keepContentsMounted]="true">
+      <ng-template>
+        <ion-datetime
+          [id]="id"
+          presentation="date-time"
+          [attr.aria-label]="label"
+          [value]="pickerValue()"
+          [min]="pickerMin()"
+          [max]="maxYear + '-12-31T23:59:59'"
+          [showDefaultButtons]="true"
+          [formatOptions]="formatOptions"
+          (ionChange)="changed($event.detail)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+})
+export class DateTimeFieldComponent {
+  readonly id = 'date-time-field-' + ++fieldIds;
+  readonly formatOptions = {
+    date: { month: 'short', day: '2-digit', year: 'numeric' },
+    time: { hour: 'numeric', minute: '2-digit' },
+  } as const;
+
+  @Input() label = '';
+  /** ISO text in UTC. */
+  @Input() value: string | null = null;
+  /** The earliest choice, ISO text. */
+  @Input() min: string | null = null;
+  @Input() maxYear = 2100;
+  @Input() disabled = false;
+  @Output() readonly valueChange = new EventEmitter<string>();
+
+  pickerValue(): string | undefined {
+    return toPickerValue(this.value);
+  }
+
+  pickerMin(): string | undefined {
+    return toPickerValue(this.min);
+  }
+
+  changed(detail: DatetimeChangeEventDetail): void {
+    const value = Array.isArray(detail.value) ? detail.value[0] : detail.value;
+    if (typeof value !== 'string') return;
+    const iso = fromPickerValue(value);
+    if (iso !== null && iso !== this.value) {
+      this.value = iso;
+      this.valueChange.emit(iso);
+    }
+  }
+}

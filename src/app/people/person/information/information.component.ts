@@ -1,0 +1,159 @@
+import { Component, inject, Input, OnChanges } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+import { ApiService } from '../../../core/api.service';
+import { NotesComponent } from '../../../core/notes/notes.component';
+import { ToastService } from '../../../core/toast.service';
+import { NoteRecord } from '../../../model/note';
+import {
+  AddressKind,
+  addressKind,
+  isNewAddress,
+  MailingAddressInfo,
+  newAddress,
+  PhoneInfo,
+} from '../../../model/addresses';
+import { AddressInfo, BadgeTypeInfo, PersonInfo } from '../../../model/people';
+import { PeopleService } from '../../people.service';
+import { AddressComponent, addressTitle } from '../address/address.component';
+import { namedDialog } from '../dialog-close';
+import { checkCountryCodeWarningIcon, PHONE_WARNING } from '../phone-warning';
+
+/** The detail a deletion alert names, one line per part. */
+export function deletionDetail(address: AddressInfo): string {
+  switch (addressKind(address)) {
+    case 'email':
+      return String(address['MailTo'] ?? '');
+    case 'phone':
+      return String(address['Number'] ?? '');
+    case 'mailing': {
+      const mail = address as MailingAddressInfo;
+      return [
+        `${mail.Street ?? ''},`,
+        `${mail.City ?? ''}, ${mail.Province ?? ''},`,
+        `${mail.PostalCode ?? ''},`,
+        `${mail.Country ?? ''}`,
+      ].join('\n');
+    }
+    default:
+      return '';
+  }
+}
+
+/** The person's badge type, notes and contact details, which are added, edited and deleted here. */
+@Component({
+  selector: 'app-information',
+  standalone: false,
+  templateUrl: './information.component.html',
+  styleUrl: './information.component.scss',
+})
+export class InformationComponent implements OnChanges {
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly peopleService = inject(PeopleService);
+  private readonly apiService = inject(ApiService);
+  private readonly toast = inject(ToastService);
+
+  @Input() person?: PersonInfo;
+  @Input() personBadgeType?: BadgeTypeInfo;
+  hasEmail = false;
+  hasPhone = false;
+  hasAddress = false;
+
+  ngOnChanges(): void {
+    this.updateFlags();
+  }
+
+  updateFlags(): void {
+    const kinds = (this.person?.Addresses ?? []).map((address) => addressKind(address));
+    this.hasEmail = kinds.includes('email');
+    this.hasPhone = kinds.includes('phone');
+    this.hasAddress = kinds.includes('mailing');
+  }
+
+  addresses(kind: AddressKind): AddressInfo[] {
+    return (this.person?.Addresses ?? []).filter((address) => addressKind(address) === kind);
+  }
+
+  notes(): NoteRecord[] {
+    const notes = this.person?.Notes;
+    return Array.isArray(notes) ? (notes as NoteRecord[]) : [];
+  }
+
+  lastNote(): NoteRecord | undefined {
+    return this.notes().at(-1);
+  }
+
+  showsWarning(phone: AddressInfo): boolean {
+    return checkCountryCodeWarningIcon(phone as PhoneInfo);
+  }
+
+  warn(event: Event): void {
+    event.stopPropagation();
+    void this.toast.show(PHONE_WARNING);
+  }
+
+  async openNotes(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: NotesComponent,
+      componentProps: { object: this.person },
+      ...namedDialog(String(this.person?.CommonName ?? '') + ' Notes'),
+    });
+    await modal.present();
+  }
+
+  addAddressField(kind: AddressKind): Promise<void> {
+    return this.openEditor(newAddress(kind));
+  }
+
+  editAddressField(address: AddressInfo): Promise<void> {
+    return this.openEditor(address);
+  }
+
+  private async openEditor(address: AddressInfo): Promise<void> {
+    const modal = await this.modalController.create({
+      component: AddressComponent,
+      componentProps: { address, person: this.person },
+      ...namedDialog(addressTitle(address.$type)),
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    this.updateFlags();
+  }
+
+  async confirmDeleteAddress(address: AddressInfo): Promise<void> {
+    const alert = await this.alertController.create({
+      cssClass: 'multiline-alert',
+      message: 'Are you sure you want to delete:\n\n' + deletionDetail(address),
+      buttons: [
+        { text: 'No, cancel', role: 'cancel' },
+        { text: 'Yes, delete', handler: () => this.deleteAddress(address) },
+      ],
+    });
+    await alert.present();
+  }
+
+  deleteAddress(address: AddressInfo): void {
+    const person = this.person;
+    if (!person) return;
+    const listed = (person.Addresses ?? []).find((entry) => entry.Key === address.Key);
+    if (!listed) return;
+    if (isNewAddress(listed)) {
+      this.takeOff(person, listed);
+      return;
+    }
+    this.peopleService.deleteAddress(String(listed.Href)).subscribe({
+      next: () => {
+        this.takeOff(person, listed);
+        void this.toast.show('Address has been deleted.');
+      },
+      error: (failure: unknown) => {
+        if (this.apiService.handleErrorResponse('Delete address', failure, false)) this.apiService.reload();
+      },
+    });
+  }
+
+  private takeOff(person: PersonInfo, address: AddressInfo): void {
+    person.Addresses = (person.Addresses ?? []).filter((entry) => entry !== address);
+    this.updateFlags();
+  }
+}
