@@ -116,10 +116,10 @@ export function addCardHolders(data: SeedData, count: number): string[] {
   const now = Date.now();
   const keys: string[] = [];
   for (let i = 0; i < count; i++) {
-    const key = '64e0' + i.toString(16).padStart(20, '0');
+    const key = '64f0' + i.toString(16).padStart(20, '0');
     const record = person(
       { key, surname: `Holder${i}`, given: 'Card' },
-      { CardAssignments: [card('64e1' + i.toString(16).padStart(20, '0'), String(900000 + i), now - DAY, now + 365 * DAY)] },
+      { CardAssignments: [card('64f1' + i.toString(16).padStart(20, '0'), String(900000 + i), now - DAY, now + 365 * DAY)] },
     );
     data.objects.set(key, record);
     keys.push(key);
