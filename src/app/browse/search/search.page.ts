@@ -1,14 +1,161 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonSearchbar,
+  SearchbarCustomEvent,
+  SelectCustomEvent,
+} from '@ionic/angular';
+import { catchError, EMPTY, filter, map, Observable, of, Subject, switchMap } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
+import { ClassificationResult, ParseResultsService } from '../parse-results.service';
+import { GlobalSearchService } from './global-search.service';
+import { prepPersonCommonName } from './prep-person-common-name';
+import { collectResults } from './search-results';
+import { queryKind, SEARCH_TYPES, SearchRecord, SearchType } from './search-types';
 
-// Placeholder until the page lands.
+type SearchResult = ClassificationResult<SearchRecord>;
+type Outcome = { records: SearchRecord[] } | { failure: unknown };
+
+/** The mass-notification page's name for itself when it opens this page as its person picker. */
+export const PICKER_PARENT = 'MassNotificationComponent';
+/** The `parent` that the ":parent" route gives for the picker. */
+const PICKER_SEGMENT = 'mass-notification';
+/** Rows drawn at first and added per scroll: a one-letter search can answer thousands. */
+const ROWS_PER_PAGE = 50;
+
 @Component({
   selector: 'app-search',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Search</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './search.page.html',
+  styleUrls: ['./search.page.scss'],
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly globalSearchService = inject(GlobalSearchService);
+  private readonly parseResultsService = inject(ParseResultsService);
+  private readonly apiService = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
+  readonly types = SEARCH_TYPES;
+  readonly selectOptions = { header: 'Search for' };
+  selectedSearchType: SearchType = 'Person';
+  searchQuery = '';
+  results: SearchResult[] = [];
+  emptyMsg = 'Type name above';
+  parentComp: string | null = this.readParent();
+  /** How many of `results` are drawn. */
+  shownCount = 0;
+
+  /** Each query replaces the one before; null only drops it. */
+  private readonly queries = new Subject<{ kind: string; text: string } | null>();
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(() => (this.parentComp = this.readParent()));
+    this.queries
+      .pipe(
+        switchMap((query) => (query ? this.run(query.kind, query.text) : EMPTY)),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((outcome) => this.show(outcome));
+  }
+
+  get shownResults(): SearchResult[] {
+    return this.results.slice(0, this.shownCount);
+  }
+
+  /** The search bar's text after it rested; an input that a later edit or a clearing has overtaken is dropped. */
+  searchInput(event: SearchbarCustomEvent): void {
+    const text = event.detail.value;
+    const current = (event.target as HTMLIonSearchbarElement | null)?.value;
+    if (current !== undefined && (text ?? '') !== (current ?? '')) return;
+    this.submitQuery(text);
+  }
+
+  submitQuery(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    this.emptyMsg = 'Loading...';
+    this.setResults([]);
+    this.queries.next(null);
+    if (text === '') {
+      this.emptyMsg = 'Type a name above';
+      return;
+    }
+    this.searchQuery = text;
+    const kind = queryKind(this.selectedSearchType);
+    this.queries.next({ kind, text: kind === 'Person' ? prepPersonCommonName(text) : text });
+  }
+
+  searchTypeChanged(event: SelectCustomEvent<SearchType>): void {
+    this.selectedSearchType = event.detail.value;
+    this.clearResults();
+  }
+
+  clearResults(): void {
+    this.queries.next(null);
+    this.searchQuery = '';
+    if (this.searchbar) this.searchbar.value = '';
+    this.setResults([]);
+    this.emptyMsg = 'No Results';
+  }
+
+  showMore(event?: InfiniteScrollCustomEvent): void {
+    this.shownCount = Math.min(this.results.length, this.shownCount + ROWS_PER_PAGE);
+    void event?.target.complete();
+  }
+
+  objectSelected(result: SearchResult): void {
+    const object = result.object;
+    if ((object.$type ?? '').includes('PersonInfo')) {
+      const picking = this.parentComp === PICKER_PARENT || this.readParent() === PICKER_SEGMENT;
+      void this.router.navigate(
+        picking ? ['mass-notification', object.Key] : ['/tabs/search/people/person', object.Key],
+      );
+      return;
+    }
+    const kind = hardwareKindByObjectKind(result.type);
+    if (!kind) return;
+    void this.router.navigate(['/tabs/search/hardware-list/' + kind.detailSegment, object.Key]);
+  }
+
+  private run(kind: string, text: string): Observable<Outcome> {
+    return this.globalSearchService.globalSearchByType(kind, text).pipe(
+      map((records): Outcome => ({ records })),
+      catchError((failure: unknown) => of<Outcome>({ failure })),
+    );
+  }
+
+  private show(outcome: Outcome): void {
+    if ('failure' in outcome) {
+      if (this.apiService.handleErrorResponse('Global search', outcome.failure, false)) {
+        this.apiService.reload();
+      }
+      return;
+    }
+    const results = collectResults(outcome.records, (record) =>
+      this.parseResultsService.parseObjectType(record),
+    );
+    // An answer of nothing the app can list reads as no answer.
+    this.emptyMsg = results.length === 0 ? 'No results found' : 'Loading...';
+    this.setResults(results);
+  }
+
+  private setResults(results: SearchResult[]): void {
+    this.results = results;
+    this.shownCount = Math.min(results.length, ROWS_PER_PAGE);
+  }
+
+  private readParent(): string | null {
+    return this.route.snapshot.paramMap.get('parent');
+  }
+}

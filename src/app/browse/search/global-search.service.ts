@@ -1,0 +1,113 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, map, Observable } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { modelType } from '../../model/wire';
+import { PersonInfo } from '../../model/people';
+import { HardwareResultRecord, SearchRecord } from './search-types';
+
+type Stage = Record<string, unknown>;
+
+const INPUTS_AND_OUTPUTS: ReadonlySet<string> = new Set(['MercuryInput', 'MercuryOutput']);
+const PERSON_PAGE_SIZE = 200;
+
+/**
+ * People and hardware by the start of their name. Every text enters its query through
+ * `JSON.stringify` only, after its regular-expression specials were escaped, so that it
+ * matches itself and cannot change the query.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalSearchService {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
+
+  globalSearchByType(kind: string, text: string): Observable<SearchRecord[]> {
+    return kind === 'Person'
+      ? this.queryPeople(text, 0, PERSON_PAGE_SIZE)
+      : this.queryHardware(kind, text);
+  }
+
+  queryPeople(text: string, page: number, pageSize: number): Observable<PersonInfo[]> {
+    return defer(() => {
+      const q = 'type:Person ' + this.api.returnQueryString([this.personFilter(text)])[0];
+      return this.http.get<PersonInfo[]>(
+        this.api.instanceUrl(
+          '?q=' +
+            encodeURIComponent(q) +
+            '&page=' +
+            page +
+            '&pageSize=' +
+            pageSize +
+            '&includeChildFolders=False&spanScope=False',
+        ),
+        this.api.returnHttpOptions(),
+      );
+    });
+  }
+
+  /** The person filter: the name fields and the display card number start with the text; a number also matches the encoded card number. */
+  personFilter(text: string): Stage {
+    const startsWith = {
+      $regex: '^' + this.api.sanitizeQueryForRegExAggregate(text),
+      $options: 'i',
+    };
+    const clauses: Stage[] = [
+      { GivenName: startsWith },
+      { Surname: startsWith },
+      { CommonName: startsWith },
+      { 'CardAssignments.DisplayCardNumber': startsWith },
+    ];
+    if (/^[0-9]+$/.test(text)) clauses.push({ 'CardAssignments.EncodedCardNumber': Number(text) });
+    return { $or: clauses };
+  }
+
+  /** The two stages of a hardware search: the kind, the instance and the name, then the three fields shown. */
+  hardwareStages(kind: string, text: string): [Stage, Stage] {
+    const conditions: Stage[] = [{ _t: kind }, { ResourceInstanceId: { $oid: this.api.instance } }];
+    if (INPUTS_AND_OUTPUTS.has(kind))
+      conditions.push({ 'ObjectLinks.Relation': { $nin: ['Reader'] } });
+    conditions.push({
+      CommonName: { $regex: '^' + this.api.sanitizeQueryForRegExAggregate(text), $options: 'i' },
+    });
+    return [{ $match: { $and: conditions } }, { $project: { _id: 1, _t: 1, CommonName: 1 } }];
+  }
+
+  private queryHardware(kind: string, text: string): Observable<HardwareResultRecord[]> {
+    return defer(() =>
+      this.http.post<unknown>(
+        this.api.instanceUrl('/aggregate/VeskObjects?queryTimeout=30&jsonStrict=True'),
+        JSON.stringify(this.api.returnQueryString(this.hardwareStages(kind, text))),
+        this.api.returnHttpOptions(),
+      ),
+    ).pipe(map((answer) => readHardwareAnswer(answer)));
+  }
+}
+
+/** The answer's texts as records; a text that is not a readable object with `_id` and `_t` is passed over. */
+export function readHardwareAnswer(answer: unknown): HardwareResultRecord[] {
+  if (!Array.isArray(answer)) return [];
+  const records: HardwareResultRecord[] = [];
+  for (const text of answer) {
+    const record = parseRecord(text);
+    if (record) records.push(record);
+  }
+  return records;
+}
+
+function parseRecord(text: unknown): HardwareResultRecord | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<HardwareResultRecord>;
+  const types = record._t;
+  const key = record._id?.$oid;
+  if (!Array.isArray(types) || types.length === 0 || typeof key !== 'string') return null;
+  record.$type = modelType(String(types[types.length - 1]) + 'Info');
+  record.Key = key;
+  return record as HardwareResultRecord;
+}
