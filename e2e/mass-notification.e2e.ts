@@ -131,3 +131,33 @@ test('all card holders with no match: "This notification has no recipients." and
   expect((await stub.requests()).filter(isPost)).toEqual([]);
   expect(unexpectedErrors(spy)).toEqual([]);
 });
+
+test('to one person picked through the search: the choices come back after the pick and the request carries that person', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await openFromMenu(page);
+  await choose(page, 'contact-type', ' SMS ');
+  await choose(page, 'message-type', ' Template ');
+  await choose(page, 'sms-template', 'Short alert');
+  await choose(page, 'contact-method', ' Person ');
+  await expect(page).toHaveURL(/\/tabs\/search;parent=MassNotificationComponent$/);
+  const search = page.locator('app-search ion-searchbar input');
+  await search.fill(NOTIFY.rosa.surname);
+  await page.locator('app-search .search-result').filter({ hasText: `${NOTIFY.rosa.given} ${NOTIFY.rosa.surname}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/mass-notification/${NOTIFY.rosa.key}$`));
+  const notify = page.locator('app-mass-notification:not(.ion-page-hidden)');
+  await expect(notify.locator('.picked-person ion-label')).toHaveText(`${NOTIFY.rosa.given} ${NOTIFY.rosa.surname}`);
+  await expect(notify.locator('ion-select.contact-type')).toContainText('SMS');
+  await expect(notify.locator('ion-select.contact-method')).toContainText('Person');
+  await expect(notify.locator('ion-select.message-type')).toContainText('Template');
+  await expect(notify.locator('ion-select.sms-template')).toContainText('Short alert');
+  await notify.locator('ion-button.send').click();
+  await confirm(page, 'Send 1 SMS notifications.');
+  const [request] = await posted(stub, 1);
+  expect(request).toMatchObject({ PushNotificationType: 0, Message: null, MessageTemplateKey: '64a000000000000000000e12' });
+  expect(request.RecipientKeys.$values).toEqual([NOTIFY.rosa.key]);
+  await expectToast(spy, 'Notification Sent');
+  expect(unexpectedErrors(spy)).toEqual([]);
+});
