@@ -81,6 +81,8 @@ test('to an access level by "Email & SMS": the sheet names the level, then the e
     [0, 'Fire drill at 3 "sharp"', null, [NOTIFY.nightShift.key]],
   ]);
   await expect.poll(() => spy.toasts.filter((t) => t === 'Notification Sent').length).toBe(2);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(unexpectedErrors(spy)).toEqual([]);
 });
 

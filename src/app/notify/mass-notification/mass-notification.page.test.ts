@@ -12,7 +12,7 @@ import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtected
 import { FakeLoadingService } from '../../hardware/testing/dialog-harness';
 import { MessageTemplate } from '../../model/mass-notification';
 import { MassNotificationService } from '../mass-notification.service';
-import { ContactMethod, ContactType, MessageType } from '../notification-choices';
+import { ContactMethod, ContactType, DateFilter, MessageType } from '../notification-choices';
 import { MassNotificationPageModule } from './mass-notification.module';
 import { MassNotificationPage } from './mass-notification.page';
 
@@ -252,6 +252,24 @@ describe('MassNotificationPage', () => {
     await t.settle();
     expect(t.page.selectedParsedCustomForm?.parsedXMLElements).toEqual([]);
     expect(t.page.selectedCustomFormProperty).toBeNull();
+  });
+
+  it('a DateTime property with Less Than sends "$lt" and the picked day as ISO text in UTC', async () => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.contactMethodChanged(ContactMethod.customForm);
+    const layout = '<Layout><Element ID="DateTime1" Label="date of birth"/></Layout>';
+    t.http.expectOne(`${BASE}/generics?typeName=CustomForm`).flush([{ Key: 'f1', CommonName: 'HR', Values: JSON.stringify({ XmlLayout: layout }) }]);
+    await t.settle();
+    t.page.customFormPropertyChanged(t.page.selectedParsedCustomForm!.parsedXMLElements[0]);
+    await t.settle();
+    expect(t.root.querySelector('ion-datetime-button')).not.toBeNull();
+    t.page.selectedDateFilter = DateFilter.lessThan;
+    t.page.selectedCustomFormValue = '2026-02-01T15:30:00';
+    t.page.customMessage = 'x';
+    t.page.send();
+    const stage = JSON.parse(t.http.expectOne(AGGREGATE).request.body as string)[0] as string;
+    expect(stage).toContain(`"Values.DateOfBirth" : { "$lt" : ISODate("${new Date(2026, 1, 1).toISOString()}") }`);
   });
 
   it('an instance without custom forms shows the three-line text', async () => {

@@ -64,9 +64,6 @@ export class MassNotificationPage implements OnInit {
   readonly contactTypes = CONTACT_TYPES;
   readonly messageTypes = MESSAGE_TYPES;
   readonly dateFilters = DATE_FILTERS;
-  readonly ContactMethod = ContactMethod;
-  readonly ContactType = ContactType;
-  readonly MessageType = MessageType;
 
   selectedContactMethod: ContactMethod = ContactMethod.allCardholders;
   selectedContactType: ContactType = ContactType.emailAndSMS;
@@ -114,6 +111,41 @@ export class MassNotificationPage implements OnInit {
       emailTemplate: this.selectedEmailTemplate,
       smsTemplate: this.selectedSMSTemplate,
     };
+  }
+
+  get forBadgeType(): boolean {
+    return this.selectedContactMethod === ContactMethod.badgeType;
+  }
+
+  get forAccessLevel(): boolean {
+    return this.selectedContactMethod === ContactMethod.accessLevel;
+  }
+
+  get forPerson(): boolean {
+    return this.selectedContactMethod === ContactMethod.person;
+  }
+
+  get forCustomForm(): boolean {
+    return this.selectedContactMethod === ContactMethod.customForm;
+  }
+
+  get byMobileApp(): boolean {
+    return this.selectedContactType === ContactType.mobileApp;
+  }
+
+  get customMessageChosen(): boolean {
+    return this.selectedMessageType === MessageType.custom;
+  }
+
+  get needsEmailTemplate(): boolean {
+    return this.selectedMessageType === MessageType.template && this.selectedContactType !== ContactType.sms;
+  }
+
+  get needsSMSTemplate(): boolean {
+    return (
+      this.selectedMessageType === MessageType.template &&
+      (this.selectedContactType === ContactType.sms || this.selectedContactType === ContactType.emailAndSMS)
+    );
   }
 
   get sendDisabled(): boolean {
