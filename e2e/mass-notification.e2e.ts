@@ -130,6 +130,13 @@ test('all card holders with no match: "This notification has no recipients." and
   await pressSend(page);
   await confirm(page, 'Send 0 Email & SMS notifications.');
   await expect.poll(() => spy.toasts.filter((t) => t === 'This notification has no recipients.').length).toBe(2);
+  // Escape leaves the sheet like Cancel: nothing confirmed, nothing sent.
+  await pressSend(page);
+  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Confirm Notifications');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-action-sheet')).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(spy.toasts.filter((t) => t === 'This notification has no recipients.')).toHaveLength(2);
   expect((await stub.requests()).filter(isPost)).toEqual([]);
   expect(unexpectedErrors(spy)).toEqual([]);
 });
