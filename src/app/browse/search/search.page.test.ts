@@ -194,19 +194,18 @@ describe('SearchPage', () => {
     expect(TestBed.inject(FakeReloadService).reloads).toHaveLength(1);
   });
 
-  it('draws 50 rows of a long answer, 50 more per scroll', async () => {
+  it('draws 20 rows of a long answer, 20 more per scroll', async () => {
     const { page, search, type, redraw, rows } = await open();
     await type('c');
     search.calls[0].answer.next(
       Array.from({ length: 120 }, (_, i) => record('MercuryReaderInfo', `r${i}`, `Corridor ${i}`)),
     );
     await redraw();
-    expect(rows()).toHaveLength(50);
+    expect(rows()).toHaveLength(20);
     page.showMore();
     await redraw();
-    expect(rows()).toHaveLength(100);
-    page.showMore();
-    page.showMore();
+    expect(rows()).toHaveLength(40);
+    for (let i = 0; i < 5; i++) page.showMore();
     await redraw();
     expect(rows()).toHaveLength(120);
   });

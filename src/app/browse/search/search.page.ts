@@ -23,8 +23,8 @@ type Outcome = { records: SearchRecord[] } | { failure: unknown };
 export const PICKER_PARENT = 'MassNotificationComponent';
 /** The `parent` that the ":parent" route gives for the picker. */
 const PICKER_SEGMENT = 'mass-notification';
-/** Rows drawn at first and added per scroll: a one-letter search can answer thousands. */
-const ROWS_PER_PAGE = 50;
+/** Rows drawn at first (a phone screen and more) and added per scroll: a one-letter search can answer thousands. */
+const ROWS_PER_PAGE = 20;
 
 @Component({
   selector: 'app-search',

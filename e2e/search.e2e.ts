@@ -1,0 +1,131 @@
+import type { Locator, Page } from '@playwright/test';
+import { HW } from '../tools/stub-service/hardware-seed';
+import { KEYS } from '../tools/stub-service/seed';
+import { SEARCH_PEOPLE } from '../tools/stub-service/search-seed';
+import { expect, test } from './support/fixtures';
+import { signInDemo } from './support/signin';
+import type { LoggedRequest } from './support/stub';
+
+const aggregatePath = `/api/f/${KEYS.instance}/aggregate/VeskObjects`;
+
+function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+function searchPage(page: Page): Locator {
+  return shown(page, 'app-search');
+}
+
+function resultLabels(page: Page): Locator {
+  return searchPage(page).locator('.search-result ion-label');
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Search' }).click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await expect(searchPage(page).locator('.empty-msg')).toHaveText('Type name above');
+}
+
+async function pickType(page: Page, type: string): Promise<void> {
+  await searchPage(page).locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: type, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(searchPage(page).locator('.empty-msg')).toHaveText('No Results');
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const input = searchPage(page).locator('ion-searchbar input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+const isPersonQuery = (request: LoggedRequest) =>
+  request.method === 'GET' &&
+  request.path === `/api/f/${KEYS.instance}` &&
+  request.query.startsWith('q=type%3APerson%20');
+
+test('a person found by given name opens under the search tab; a reader found by name opens its page', async ({
+  page,
+  stub,
+}) => {
+  await openSearch(page);
+  await search(page, 'Nin');
+  await expect(resultLabels(page)).toHaveText([' Nina Numbers ']);
+  const [query] = await stub.waitForRequests(isPersonQuery);
+  const q = new URLSearchParams(query.query).get('q') ?? '';
+  const filter = JSON.parse(q.slice('type:Person '.length)) as { $or: unknown[] };
+  expect(filter.$or).toHaveLength(4);
+  expect(filter.$or[0]).toEqual({ GivenName: { $regex: '^nin', $options: 'i' } });
+  await resultLabels(page).first().click();
+  // The person page is its own module; the search tab's route to it is what this test holds.
+  await expect(page).toHaveURL(
+    new RegExp(`/tabs/search/people/person/${SEARCH_PEOPLE.cardholder.key}$`),
+  );
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await pickType(page, 'Mercury Reader');
+  await search(page, 'front d');
+  // The other instance's "Front Door Other Site" stays out: the stage holds the instance.
+  await expect(resultLabels(page)).toHaveText([' Front Door ']);
+  await resultLabels(page).first().click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/search/hardware-list/readers/${HW.frontDoor}$`));
+  await expect(shown(page, 'app-readers').locator('ion-title')).toHaveText('Front Door');
+});
+
+// A stage the stub's strict reader refuses would answer 400, whose toast and console error fail the test.
+test('people whose names hold a quote, a backslash or regex specials are found; a point matches only itself', async ({
+  page,
+}) => {
+  await openSearch(page);
+  for (const [text, expected] of [
+    ['quote"', [' Quinn Quote"Mark ']],
+    ['back\\', [' Bea Back\\Slash ']],
+    ["o'b", [" Orla O'Brien "]],
+    ['a.b', [' Dot a.b ']],
+    ['star*(', [' Sam Star*(Plus+)? ']],
+    ['12345', [' Nina Numbers ']],
+  ] as const) {
+    await search(page, text);
+    await expect(resultLabels(page)).toHaveText([...expected]);
+  }
+});
+
+test('readers whose names hold a quote, a backslash or regex specials are found', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await pickType(page, 'Mercury Reader');
+  for (const [text, expected] of [
+    ['Quote "Q', [' Quote "Q" Reader ']],
+    ['Back\\S', [' Back\\Slash Reader ']],
+    ['Vault (', [' Vault (Inner) ']],
+    ['Door 1.', [' Door 1.5 East ']],
+  ] as const) {
+    await search(page, text);
+    await expect(resultLabels(page)).toHaveText([...expected]);
+  }
+});
+
+test('typing on while an older search is slow: only the newest text is listed', async ({
+  page,
+  stub,
+}) => {
+  await openSearch(page);
+  await pickType(page, 'Mercury Reader');
+  await stub.fault({ method: 'POST', path: aggregatePath, nth: 1, times: 1, delayMs: 3000 });
+  await search(page, 'Lo');
+  await stub.waitForRequests((request) => request.path === aggregatePath);
+  await search(page, 'Front');
+  await expect(resultLabels(page)).toHaveText([' Front Door ']);
+  // The older answer ("Loading Dock", "Lobby Turnstile") would have arrived by now.
+  await page.waitForTimeout(3500);
+  await expect(resultLabels(page)).toHaveText([' Front Door ']);
+  const sent = (await stub.requests()).filter((request) => request.path === aggregatePath);
+  expect(sent.map((request) => (JSON.parse(request.body) as string[])[0])).toEqual([
+    expect.stringContaining('"$regex":"^Lo"'),
+    expect.stringContaining('"$regex":"^Front"'),
+  ]);
+});
