@@ -3,6 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from '../../src/app/core/app.module';
 import { HardwareService } from '../../src/app/hardware/hardware.service';
 import { LatePingEntry } from '../../src/app/model/hardware';
+import { installPeopleBench } from './people-bench-handle';
 
 /** What the benchmark drives and times inside the page; the app itself is built as always. */
 export interface HardwareBenchHandle {
@@ -44,6 +45,7 @@ platformBrowser()
       zone.run(() => appRef.tick());
       return performance.now() - start;
     };
+    installPeopleBench(moduleRef.injector);
     window.hardwareBench = {
       reloadHardware: () =>
         zone.run(() => {

@@ -21,6 +21,9 @@ class FullResort {
     }
     this.sort.sort(false, 'GivenName', this.rows);
   }
+  remove(p: PersonInfo) {
+    this.rows = this.rows.filter((r) => r.Key !== p.Key);
+  }
   update(p: PersonInfo) {
     const at = this.rows.findIndex((r) => r.Key === p.Key);
     if (at >= 0) this.rows[at] = p;
@@ -57,7 +60,7 @@ describe('PeopleRows', () => {
     expect(given(rows.rows)).toEqual(expected);
   });
 
-  it('gives exactly the order of the full stable re-sort, also after announcements put rows out of order', () => {
+  it('gives exactly the order of the full stable re-sort, also after announcements put rows out of order or removed them', () => {
     const names = ['anna', 'Anna', 'Bert', 'bert', null, 'Émile', 'Zoe', 'zoe', 'Yvonne', 'Aaron', 'aaron'];
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
@@ -69,7 +72,7 @@ describe('PeopleRows', () => {
     const first = page(20);
     rows.replaceAll(first);
     reference.append(first);
-    for (let round = 0; round < 40; round++) {
+    for (let round = 0; round < 300; round++) {
       const choice = random();
       if (choice < 0.3) {
         const listed = reference.rows[Math.floor(random() * reference.rows.length)];
@@ -80,9 +83,13 @@ describe('PeopleRows', () => {
         const stranger = person(pick(), 'p' + next++);
         rows.apply({ person: stranger, action: 'update' });
         reference.update(stranger);
+      } else if (choice < 0.55 && reference.rows.length > 1) {
+        const listed = reference.rows[Math.floor(random() * reference.rows.length)];
+        rows.apply({ person: listed, action: 'delete' });
+        reference.remove(listed);
       } else {
         // A page may bring again people already listed.
-        const fresh = [...page(5), person(pick(), 'p' + Math.floor(random() * next))];
+        const fresh = [...page(5), person(pick(), 'p' + Math.floor(random() * next)), person(pick(), 'p' + Math.floor(random() * next))];
         rows.appendPage(fresh);
         reference.append(fresh);
       }

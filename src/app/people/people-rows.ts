@@ -9,15 +9,15 @@ interface CachedKey {
 /**
  * The people list's rows, in the order of a full stable sort by "GivenName" after every page,
  * without paying for one: sort keys are worked out once per record, and while the rows are
- * still in order a page is sorted on its own and merged in (ties keep the listed rows first,
- * as the stable sort of the rows followed by the page does). Rows are found by `Key` in a Map.
+ * still in order a page is sorted on its own and put in at the places a binary search finds
+ * (ties keep the listed rows first, as the stable sort of the rows followed by the page does).
+ * People are found by `Key` in a Map.
  */
 export class PeopleRows {
   private list: PersonInfo[] = [];
   private readonly keys = new WeakMap<PersonInfo, CachedKey>();
-  private readonly indexByKey = new Map<string, number>();
-  private indexValid = true;
-  /** The rows are in sort order, so a page can be merged in. */
+  private readonly byKey = new Map<string, PersonInfo>();
+  /** The rows are in sort order, so a page can be put in by binary search. */
   private ordered = true;
   /** Grows on every change; the page redraws its window when it moves. */
   version = 0;
@@ -33,8 +33,7 @@ export class PeopleRows {
   /** The rows become this page, sorted. */
   replaceAll(page: PersonInfo[]): void {
     this.list = [];
-    this.indexByKey.clear();
-    this.indexValid = true;
+    this.byKey.clear();
     this.ordered = true;
     this.appendPage(page);
   }
@@ -42,48 +41,46 @@ export class PeopleRows {
   /** A page's people join the rows; a person already listed is replaced where the row stands. */
   appendPage(page: PersonInfo[]): void {
     const fresh: PersonInfo[] = [];
-    const seen = new Set<string>();
+    const freshAt = new Map<string, number>();
     for (const person of page ?? []) {
       const key = person?.Key;
       if (typeof key === 'string') {
-        const index = this.indexOf(key);
-        if (index >= 0) {
-          this.replaceAt(index, person);
+        const listed = this.byKey.get(key);
+        if (listed) {
+          this.replaceAt(this.positionOf(listed), person);
           continue;
         }
-        if (seen.has(key)) {
-          const at = fresh.findIndex((other) => other.Key === key);
+        const at = freshAt.get(key);
+        if (at !== undefined) {
           fresh[at] = person;
           continue;
         }
-        seen.add(key);
+        freshAt.set(key, fresh.length);
       }
       fresh.push(person);
     }
-    if (this.ordered) {
-      this.list = this.merge(this.list, this.sorted(fresh));
-    } else {
-      this.list = this.sorted([...this.list, ...fresh]);
-    }
+    for (const person of fresh) if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
+    this.list = this.ordered
+      ? this.insertSorted(this.list, this.sorted(fresh))
+      : this.sorted([...this.list, ...fresh]);
     this.ordered = true;
-    this.indexValid = false;
     this.version++;
   }
 
   /** A person-updated announcement: delete the row, replace it in place, or put the person on top. */
   apply(update: PersonUpdate): void {
     const key = update.person?.Key;
-    const index = typeof key === 'string' ? this.indexOf(key) : -1;
+    const listed = typeof key === 'string' ? this.byKey.get(key) : undefined;
     if (update.action === 'delete') {
-      if (index < 0) return;
-      this.list.splice(index, 1);
-      this.indexValid = false;
+      if (!listed) return;
+      this.list.splice(this.positionOf(listed), 1);
+      this.byKey.delete(key as string);
     } else if (update.action === 'update') {
-      if (index >= 0) {
-        this.replaceAt(index, update.person);
+      if (listed) {
+        this.replaceAt(this.positionOf(listed), update.person);
       } else {
         this.list.unshift(update.person);
-        this.indexValid = false;
+        if (typeof key === 'string') this.byKey.set(key, update.person);
         if (this.list.length > 1 && compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
           this.ordered = false;
         }
@@ -95,7 +92,10 @@ export class PeopleRows {
   }
 
   private replaceAt(index: number, person: PersonInfo): void {
+    const old = this.list[index];
+    if (typeof old?.Key === 'string') this.byKey.delete(old.Key);
     this.list[index] = person;
+    if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
     const key = this.keyOf(person);
     const before = index > 0 ? compareKeys(this.keyOf(this.list[index - 1]), key) > 0 : false;
     const after =
@@ -104,16 +104,39 @@ export class PeopleRows {
     this.version++;
   }
 
-  private indexOf(key: string): number {
-    if (!this.indexValid) {
-      this.indexByKey.clear();
-      for (let i = 0; i < this.list.length; i++) {
-        const rowKey = this.list[i]?.Key;
-        if (typeof rowKey === 'string' && !this.indexByKey.has(rowKey)) this.indexByKey.set(rowKey, i);
-      }
-      this.indexValid = true;
+  /** Where a listed record stands: by binary search while in order, else by identity. */
+  private positionOf(person: PersonInfo): number {
+    if (!this.ordered) return this.list.indexOf(person);
+    const key = this.keyOf(person);
+    for (let i = this.lowerBound(key, 0); i < this.list.length; i++) {
+      if (this.list[i] === person) return i;
+      if (compareKeys(this.keyOf(this.list[i]), key) !== 0) break;
     }
-    return this.indexByKey.get(key) ?? -1;
+    return this.list.indexOf(person);
+  }
+
+  /** The first row from `from` whose key is not below `key`. */
+  private lowerBound(key: string, from: number): number {
+    let low = from;
+    let high = this.list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(this.keyOf(this.list[mid]), key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** The first row from `from` whose key is above `key`. */
+  private upperBound(rows: PersonInfo[], key: string, from: number): number {
+    let low = from;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(this.keyOf(rows[mid]), key) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
   }
 
   private keyOf(person: PersonInfo): string {
@@ -132,25 +155,19 @@ export class PeopleRows {
     return keyed.map((entry) => entry.person);
   }
 
-  /** Both in order; on equal keys the listed rows come first. */
-  private merge(rows: PersonInfo[], page: PersonInfo[]): PersonInfo[] {
+  /** Both in order: each of the page's people goes after the listed rows with the same key. */
+  private insertSorted(rows: PersonInfo[], page: PersonInfo[]): PersonInfo[] {
     if (page.length === 0) return rows;
     if (rows.length === 0) return page;
-    const out = new Array<PersonInfo>(rows.length + page.length);
-    let i = 0;
-    let j = 0;
-    let k = 0;
-    let pageKey = this.keyOf(page[0]);
-    while (i < rows.length && j < page.length) {
-      if (compareKeys(pageKey, this.keyOf(rows[i])) < 0) {
-        out[k++] = page[j++];
-        if (j < page.length) pageKey = this.keyOf(page[j]);
-      } else {
-        out[k++] = rows[i++];
-      }
+    const parts: PersonInfo[][] = [];
+    let from = 0;
+    for (const person of page) {
+      const at = this.upperBound(rows, this.keyOf(person), from);
+      if (at > from) parts.push(rows.slice(from, at));
+      parts.push([person]);
+      from = at;
     }
-    while (i < rows.length) out[k++] = rows[i++];
-    while (j < page.length) out[k++] = page[j++];
-    return out;
+    if (from < rows.length) parts.push(rows.slice(from));
+    return ([] as PersonInfo[]).concat(...parts);
   }
 }

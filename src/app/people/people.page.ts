@@ -9,6 +9,7 @@ import { PersonInfo } from '../model/people';
 import { EditPersonComponent } from './edit-person/edit-person.component';
 import { EditPersonResult } from './edit-person/edit-person-result';
 import { PeopleRows } from './people-rows';
+import { namedDialog } from './person/dialog-close';
 import { PeopleService } from './people.service';
 
 /** Height of one person row; the list draws only the rows near the screen. */
@@ -121,6 +122,7 @@ export class PeoplePage implements OnInit {
     const modal = await this.modalController.create({
       component: EditPersonComponent,
       componentProps: { personObj: null, editImage: null, personIDPhotoURI: null },
+      ...namedDialog('New Person'),
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<EditPersonResult>();

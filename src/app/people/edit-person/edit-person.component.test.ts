@@ -65,7 +65,7 @@ describe('EditPersonComponent', () => {
             dismiss: async (data: unknown) => void dismissed.push(data),
             create: async () => ({
               present: async () => undefined,
-              onWillDismiss: async () => ({ role: dialogRole }),
+              onDidDismiss: async () => ({ role: dialogRole }),
             }),
           },
         },

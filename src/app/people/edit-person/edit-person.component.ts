@@ -15,6 +15,7 @@ import { emailAddressValidator } from '../email.validator';
 import { idPhotoImage, NewEmailAddress, newEmailAddress, newPersonInfo } from '../new-person';
 import { badgeTypeLinkKey, noBadgeType } from '../no-badge';
 import { PeopleService } from '../people.service';
+import { namedDialog } from '../person/dialog-close';
 import { ConfirmDeletePersonComponent, DeletePersonWarning } from './confirm-delete-person.component';
 import { EditPersonResult } from './edit-person-result';
 
@@ -335,9 +336,11 @@ export class EditPersonComponent implements OnInit {
         warning: this.personWarning,
       },
       cssClass: 'confirm-delete-person',
+      ...namedDialog('Confirm Delete'),
     });
     await dialog.present();
-    const { role } = await dialog.onWillDismiss();
+    // Once the confirmation is gone, the editor is the top dialog again for its own close.
+    const { role } = await dialog.onDidDismiss();
     if (role === 'delete') await this.deletePerson();
   }
 

@@ -1,0 +1,177 @@
+/**
+ * Speed of the people list on a large directory: the stub's large seed (20,000 people), the app
+ * built for the benchmark (bench/hardware/main.bench.ts with the people handle of
+ * bench/hardware/people-bench-handle.ts) and headless Chromium. Prints figures; no pass or fail.
+ *
+ *   npm run bench:people              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
+import { DEMO } from '../tools/stub-service/seed';
+import { BENCH_API_PORT } from './hardware/environment.bench';
+import type { PeopleBenchHandle } from './hardware/people-bench-handle';
+
+const APP_PORT = 4321;
+const APP = `http://localhost:${APP_PORT}`;
+const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
+const PAGE_SIZE = 100;
+const TOTAL = 20_000;
+/** Pages timed around each list size. */
+const AROUND = 5;
+const RUNS = 30;
+
+declare global {
+  interface Window {
+    peopleBench?: PeopleBenchHandle;
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
+const ms = (value: number): string => `${value.toFixed(2)} ms`;
+
+async function startStub(): Promise<ChildProcess> {
+  const stub = spawn(
+    'npx',
+    [
+      'tsx',
+      'tools/stub-service/server.ts',
+      '--port',
+      String(BENCH_API_PORT),
+      '--seed',
+      'large',
+      '--static',
+      'dist/bench',
+      '--static-port',
+      String(APP_PORT),
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  for (let i = 0; i < 120; i++) {
+    try {
+      const health = await fetch(`${STUB}/__control/health`);
+      if (health.ok) return stub;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(APP + '/');
+  await page.waitForURL(/\/authentication/);
+  for (const [name, value] of [
+    ['instance', DEMO.instance],
+    ['username', DEMO.username],
+    ['password', DEMO.password],
+  ]) {
+    await page.locator(`ion-input[name="${name}"] input`).fill(value);
+  }
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
+  await page.waitForFunction(() => window.peopleBench !== undefined);
+}
+
+/** Asks the next page as the infinite scroll does, and waits until its rows are drawn. */
+async function nextPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const bench = window.peopleBench!;
+    const before = bench.pages.length;
+    const scroll = document.querySelector('app-people:not(.ion-page-hidden) ion-infinite-scroll');
+    if (!scroll) throw new Error('no infinite scroll on the people page');
+    scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    while (bench.pages.length === before) await new Promise((resolve) => setTimeout(resolve, 1));
+  });
+}
+
+async function main(): Promise<void> {
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') {
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error('ng build --configuration bench failed');
+  }
+  const stub = await startStub();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    progress('signing in');
+    await signIn(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
+    await page.waitForFunction(() => (window.peopleBench?.pages.length ?? 0) >= 1, undefined, {
+      timeout: 60_000,
+    });
+    progress('paging to 20,000 people');
+    for (let loaded = PAGE_SIZE; loaded < TOTAL; loaded += PAGE_SIZE) {
+      await nextPage(page);
+      if (loaded % 2000 === 0) progress(`${loaded} people`);
+    }
+    const pages = await page.evaluate(() => window.peopleBench!.pages.map((p) => ({ ...p })));
+    const rowsShown = await page.evaluate(
+      () => document.querySelectorAll('app-people:not(.ion-page-hidden) .person-row').length,
+    );
+
+    /** Median of the pages appended when the list held about `size` people. */
+    const atSize = (size: number): number => {
+      const last = size / PAGE_SIZE - 1;
+      const chosen = pages.filter((p) => p.page > last - AROUND && p.page <= last);
+      return median(chosen.map((p) => p.ms));
+    };
+
+    progress('change detection, announcements and the reference sort');
+    const figures = await page.evaluate(
+      ({ runs, total }) => {
+        const bench = window.peopleBench!;
+        const ticks: number[] = [];
+        for (let i = 0; i < runs; i++) ticks.push(bench.tick(20));
+        const seen = bench.seen();
+        const renames: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const person = seen[(i * 613) % seen.length];
+          renames.push(bench.announce({ ...person, GivenName: 'Renamed' + i }));
+        }
+        const strangers: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const person = { ...seen[i], Key: 'bench-new-' + i, GivenName: 'Zed' };
+          strangers.push(bench.announce(person));
+        }
+        const sorts: number[] = [];
+        for (let i = 0; i < 5; i++) sorts.push(bench.fullSort(total));
+        return { ticks, renames, strangers, sorts };
+      },
+      { runs: RUNS, total: TOTAL },
+    );
+    const line = (label: string, value: string) => console.log('  ' + label.padEnd(58) + value);
+    console.log(`\nPeople list on the large directory (${TOTAL.toLocaleString('en')} people), headless Chromium, 390×844`);
+    console.log(`\nA page of ${PAGE_SIZE} appended: its answer → its rows drawn (median of the ${AROUND} pages up to each size)`);
+    const base = atSize(1000);
+    for (const size of [1000, 5000, 10000, 20000]) {
+      const value = atSize(size);
+      line(`at ${size.toLocaleString('en')} people`, `${ms(value)}  (${(value / base).toFixed(2)}× the 1,000 figure; goal ≤ 2)`);
+    }
+    line('reference: one full stable re-sort of 20,000 (sort service)', ms(median(figures.sorts)));
+    console.log(`\nWith ${TOTAL.toLocaleString('en')} people loaded (${rowsShown} rows in the page, the rest not drawn)`);
+    line('one change-detection pass of the app (mean of 20)', `${ms(median(figures.ticks))}  (goal < 16 ms)`);
+    line('one "update" announcement of a listed person + pass', ms(median(figures.renames)));
+    line('one "update" announcement of an unknown person + pass', ms(median(figures.strangers)));
+    console.log('');
+  } finally {
+    await browser.close();
+    if (stub.pid) process.kill(-stub.pid, 'SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
