@@ -125,5 +125,6 @@ describe('MassNotificationService', () => {
   it('reads keys from the answer texts in order; an empty answer gives none', () => {
     expect(recipientKeys(['{"_id":{"$oid":"X"}}', '{"_id":{"$oid":"Y"}}'])).toEqual(['X', 'Y']);
     expect(recipientKeys([])).toEqual([]);
+    expect(recipientKeys(['{"_id":{"$oid":"X"}}', '{"_id":{}}', 'null', '{"Name":"n"}'])).toEqual(['X']);
   });
 });

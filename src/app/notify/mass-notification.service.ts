@@ -21,11 +21,13 @@ import {
 /** Reads the person keys out of an aggregate answer, in its order. */
 export function recipientKeys(answer: unknown): string[] {
   if (!Array.isArray(answer)) return [];
-  return answer.map((text) => {
+  return answer.flatMap((text) => {
     const record = (typeof text === 'string' ? JSON.parse(text) : text) as {
       _id?: { $oid?: unknown };
-    };
-    return String(record?._id?.$oid);
+    } | null;
+    // A document without a key names nobody to send to.
+    const key = record?._id?.$oid;
+    return typeof key === 'string' && key !== '' ? [key] : [];
   });
 }
 
