@@ -6,15 +6,15 @@ import { instancePath, objectLink, peopleFolderHref, personHref, stored, typeNam
 export const NOTIFY = {
   nightShift: { key: '64a000000000000000000d40', name: 'Night Shift' },
   labLevel: { key: '64a000000000000000000d41', name: 'Lab "B" \\ Annex' },
-  contractor: { key: '64a000000000000000000d50', name: 'Contractor' },
-  employee: { key: '64a000000000000000000d51', name: 'Employee' },
-  /** E-mail and mobile; active card; Night Shift, Contractor; first aid ticked. */
+  agencyStaff: { key: '64a000000000000000000d50', name: 'Agency Staff' },
+  volunteer: { key: '64a000000000000000000d51', name: 'Volunteer' },
+  /** E-mail and mobile; active card; Night Shift, Agency Staff; first aid ticked. */
   rosa: { key: '64a000000000000000000c40', surname: 'Alvarez', given: 'Rosa' },
-  /** Cell phone only; expired card; Employee; first aid unticked. */
+  /** Cell phone only; expired card; Volunteer; first aid unticked. */
   otto: { key: '64a000000000000000000c41', surname: 'Brandt', given: 'Otto' },
   /** E-mail only; card active from next year; Night Shift; first aid ticked. */
   mei: { key: '64a000000000000000000c42', surname: 'Chen', given: 'Mei' },
-  /** No contact details and no card; Contractor. */
+  /** No contact details and no card; Agency Staff. */
   sipho: { key: '64a000000000000000000c43', surname: 'Dube', given: 'Sipho' },
   /** The custom form that the people answer. */
   safetyForm: { key: '64a000000000000000000e40', name: 'Safety' },
@@ -77,14 +77,14 @@ function person(
 
 export function seedNotify(data: SeedData): void {
   const now = Date.now();
-  const { nightShift, labLevel, contractor, employee, rosa, otto, mei, sipho, safetyForm } = NOTIFY;
+  const { nightShift, labLevel, agencyStaff, volunteer, rosa, otto, mei, sipho, safetyForm } = NOTIFY;
   const levels = [level(nightShift), level(labLevel)];
-  const badgeTypes = [badgeType(contractor), badgeType(employee)];
+  const badgeTypes = [badgeType(agencyStaff), badgeType(volunteer)];
   const people: WireRecord[] = [
     person(rosa, {
       Addresses: [email('64a000000000000000000a40', 'rosa@example.test'), phone('64a000000000000000000a41', '+15550100', 'Mobile')],
       CardAssignments: [card('64a000000000000000000b40', '4001', now - 30 * DAY, now + 300 * DAY)],
-      ObjectLinks: [linkLevel(nightShift), linkBadge(contractor)],
+      ObjectLinks: [linkLevel(nightShift), linkBadge(agencyStaff)],
       Metadata: [
         answers(safetyForm.name, { BadgeId: 'R-100', DateOfBirth: '1990-05-01T00:00:00Z', FirstAid: true, Shift: 'Night' }),
       ],
@@ -92,7 +92,7 @@ export function seedNotify(data: SeedData): void {
     person(otto, {
       Addresses: [phone('64a000000000000000000a42', '+15550101', 'Cell')],
       CardAssignments: [card('64a000000000000000000b41', '4002', now - 400 * DAY, now - 10 * DAY)],
-      ObjectLinks: [linkBadge(employee)],
+      ObjectLinks: [linkBadge(volunteer)],
       Metadata: [answers(safetyForm.name, { BadgeId: 'O "2" \\ x', DateOfBirth: '1975-11-20T00:00:00Z', FirstAid: false, Shift: 'Day' })],
     }),
     person(mei, {
@@ -101,7 +101,7 @@ export function seedNotify(data: SeedData): void {
       ObjectLinks: [linkLevel(nightShift)],
       Metadata: [answers(safetyForm.name, { BadgeId: 'M-300', DateOfBirth: '2001-02-14T00:00:00Z', FirstAid: true, Shift: 'Day "early"' })],
     }),
-    person(sipho, { ObjectLinks: [linkBadge(contractor)] }),
+    person(sipho, { ObjectLinks: [linkBadge(agencyStaff)] }),
   ];
   // Listed by the people, access-level and badge-type resources as well.
   const seed = peopleSeed(data);

@@ -45,7 +45,7 @@ async function recipients(stage: string): Promise<{ status: number; keys: string
   return { status: response.status, keys: body.map((text) => (JSON.parse(text) as { _id: { $oid: string } })._id.$oid) };
 }
 
-const { rosa, otto, mei, sipho, nightShift, contractor } = NOTIFY;
+const { rosa, otto, mei, sipho, nightShift, agencyStaff } = NOTIFY;
 const safety = (property: string, id: string, value: string | boolean, filter = 0) =>
   customFormStage(KEYS.instance, 'Safety', property, customFormTest(id, value, filter)!);
 
@@ -54,7 +54,7 @@ describe('recipient stages against the stub', () => {
     ['all card holders now', allCardHoldersStage(KEYS.instance, new Date()), [rosa.key]],
     ['all card holders in 2001', allCardHoldersStage(KEYS.instance, new Date('2001-01-01T00:00:00Z')), []],
     ['an access level', linkedObjectStage(KEYS.instance, nightShift.key), [rosa.key, mei.key]],
-    ['a badge type', linkedObjectStage(KEYS.instance, contractor.key), [rosa.key, sipho.key]],
+    ['a badge type', linkedObjectStage(KEYS.instance, agencyStaff.key), [rosa.key, sipho.key]],
     ['a ticked CheckBox', safety('FirstAid', 'CheckBox3', true), [rosa.key, mei.key]],
     ['an unticked CheckBox', safety('FirstAid', 'CheckBox3', false), [otto.key]],
     ['a TextBox with a quote and a backslash', safety('BadgeId', 'TextBox1', 'O "2" \\ x'), [otto.key]],
