@@ -17,6 +17,7 @@ import { events } from './events';
 import { favorites } from './favorites';
 import { hardware } from './hardware';
 import { latePing } from './late-ping';
+import { massNotification } from './mass-notification';
 import { lockdown } from './lockdown';
 import { notes } from './notes';
 import { operationRights } from './operation-rights';
@@ -62,6 +63,8 @@ export const resources: Resource[] = [
   pins,
   origo,
   personDetails,
+  // Access levels, badge types and people of its own, message templates, custom forms.
+  massNotification,
   // After the hardware and the people: renames some readers, adds people.
   aggregate,
   // After the hardware and the people: events link to both.

@@ -1,14 +1,414 @@
-import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, inject, OnInit } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { ApiService } from '../../core/api.service';
+import { Clock } from '../../core/clock';
+import { LoadingService } from '../../core/loading.service';
+import { ToastService } from '../../core/toast.service';
+import {
+  CustomForm,
+  CustomFormProperty,
+  MessageTemplate,
+  ParsedCustomForm,
+} from '../../model/mass-notification';
+import { AccessLevelInfo, BadgeTypeInfo, PersonInfo } from '../../model/people';
+import { AccessLevelsService } from '../../people/access-levels.service';
+import { BadgeService } from '../../people/badge.service';
+import { parseCustomForms, XML_PARSER } from '../custom-form-parser';
+import { MassNotificationService } from '../mass-notification.service';
+import {
+  CONTACT_METHODS,
+  CONTACT_TYPES,
+  ContactMethod,
+  contactTypeLabel,
+  ContactType,
+  DATE_FILTERS,
+  DateFilter,
+  MESSAGE_TYPES,
+  MessageType,
+} from '../notification-choices';
+import { personCheckToast } from '../person-checks';
+import { CustomFormValue } from '../recipient-stages';
+import { canSend, MessageChoice, sendPlan } from '../send-plan';
 
-// Placeholder until the page lands.
+/** Local midnight of the picked day, as ISO text in UTC. */
+export function pickedDateToIso(value: string): string {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
+  return date.toISOString();
+}
+
 @Component({
   selector: 'app-mass-notification',
   standalone: false,
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Mass Notification</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './mass-notification.page.html',
+  styleUrls: ['./mass-notification.page.scss'],
 })
-export class MassNotificationPage {}
+export class MassNotificationPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly api = inject(ApiService);
+  private readonly clock = inject(Clock);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly accessLevelsService = inject(AccessLevelsService);
+  private readonly badgeService = inject(BadgeService);
+  private readonly xmlParser = inject(XML_PARSER);
+  readonly massNotificationService = inject(MassNotificationService);
+
+  readonly contactMethods = CONTACT_METHODS;
+  readonly contactTypes = CONTACT_TYPES;
+  readonly messageTypes = MESSAGE_TYPES;
+  readonly dateFilters = DATE_FILTERS;
+
+  selectedContactMethod: ContactMethod = ContactMethod.allCardholders;
+  selectedContactType: ContactType = ContactType.emailAndSMS;
+  selectedMessageType: MessageType = MessageType.custom;
+  customMessage = '';
+  selectedEmailTemplate: MessageTemplate | null = null;
+  selectedSMSTemplate: MessageTemplate | null = null;
+  selectedAccessLevel: AccessLevelInfo | null = null;
+  selectedBadgeType: BadgeTypeInfo | null = null;
+  selectedCustomFormKey: string | null = null;
+  selectedParsedCustomForm: ParsedCustomForm | null = null;
+  selectedCustomFormProperty: CustomFormProperty | null = null;
+  selectedCustomFormValue: CustomFormValue | null = null;
+  selectedDateFilter: DateFilter = DateFilter.exact;
+  person: PersonInfo | null = null;
+  accessLevels: AccessLevelInfo[] = [];
+  badgeTypes: BadgeTypeInfo[] = [];
+  customForms: CustomForm[] = [];
+  emailMessageTemplates: MessageTemplate[] = [];
+  SMSMessageTemplates: MessageTemplate[] = [];
+  parsedCustomForms: ParsedCustomForm[] = [];
+  targetKeys: string[] = [];
+  largeMessageCountConfirmed = false;
+
+  ngOnInit(): void {
+    const personKey = this.route.snapshot.paramMap.get('person-key');
+    if (personKey !== null) {
+      const store = this.massNotificationService;
+      this.selectedContactMethod = ContactMethod.person;
+      if (store.selectedContactType !== undefined) this.selectedContactType = store.selectedContactType;
+      if (store.selectedMessageType !== undefined) this.selectedMessageType = store.selectedMessageType;
+      if (store.customMessage !== undefined) this.customMessage = store.customMessage;
+      if (store.selectedEmailTemplate !== undefined) this.selectedEmailTemplate = store.selectedEmailTemplate;
+      if (store.selectedSMSTemplate !== undefined) this.selectedSMSTemplate = store.selectedSMSTemplate;
+      this.loadPerson(personKey);
+    }
+    this.loadTemplates();
+  }
+
+  get messageChoice(): MessageChoice {
+    return {
+      contactType: this.selectedContactType,
+      messageType: this.selectedMessageType,
+      customMessage: this.customMessage,
+      emailTemplate: this.selectedEmailTemplate,
+      smsTemplate: this.selectedSMSTemplate,
+    };
+  }
+
+  get forBadgeType(): boolean {
+    return this.selectedContactMethod === ContactMethod.badgeType;
+  }
+
+  get forAccessLevel(): boolean {
+    return this.selectedContactMethod === ContactMethod.accessLevel;
+  }
+
+  get forPerson(): boolean {
+    return this.selectedContactMethod === ContactMethod.person;
+  }
+
+  get forCustomForm(): boolean {
+    return this.selectedContactMethod === ContactMethod.customForm;
+  }
+
+  get byMobileApp(): boolean {
+    return this.selectedContactType === ContactType.mobileApp;
+  }
+
+  get customMessageChosen(): boolean {
+    return this.selectedMessageType === MessageType.custom;
+  }
+
+  get needsEmailTemplate(): boolean {
+    return this.selectedMessageType === MessageType.template && this.selectedContactType !== ContactType.sms;
+  }
+
+  get needsSMSTemplate(): boolean {
+    return (
+      this.selectedMessageType === MessageType.template &&
+      (this.selectedContactType === ContactType.sms || this.selectedContactType === ContactType.emailAndSMS)
+    );
+  }
+
+  get sendDisabled(): boolean {
+    return !canSend(this.messageChoice);
+  }
+
+  get propertyId(): string {
+    return this.selectedCustomFormProperty?.ID ?? '';
+  }
+
+  /** Templates keep their record identity across a return from the picker. */
+  compareByKey = (a: { Key?: unknown } | null, b: { Key?: unknown } | null): boolean =>
+    a === b || (!!a && !!b && a.Key === b.Key);
+
+  private fail(label: string, error: unknown, flag = false): void {
+    if (this.api.handleErrorResponse(label, error, flag)) this.api.reload();
+  }
+
+  /** Runs a load under its overlay; the overlay ends either way. */
+  private load<T>(message: string, request: Observable<T>, label: string, next: (answer: T) => void): void {
+    void this.loadingService.loadingPresent(message);
+    request.subscribe({
+      next: (answer) => {
+        void this.loadingService.loadingDismiss();
+        next(answer);
+      },
+      error: (error: unknown) => {
+        void this.loadingService.loadingDismiss();
+        this.fail(label, error);
+      },
+    });
+  }
+
+  private loadPerson(key: string): void {
+    this.load('Loading person.', this.api.getObjectsById<PersonInfo>([key]), 'Get person', (people) => {
+      this.person = Array.isArray(people) && people.length ? people[0] : null;
+    });
+  }
+
+  private loadTemplates(): void {
+    this.load(
+      'Loading message templates.',
+      this.massNotificationService.getMessageTemplates(),
+      'Getting message templates',
+      (templates) => {
+        const list = Array.isArray(templates) ? templates : [];
+        this.emailMessageTemplates = list.filter((template) => template.IsHtml === true);
+        this.SMSMessageTemplates = list.filter((template) => template.IsHtml !== true);
+      },
+    );
+  }
+
+  contactTypeChanged(type: ContactType): void {
+    this.selectedContactType = type;
+    if (type === ContactType.mobileApp) this.selectedMessageType = MessageType.custom;
+  }
+
+  contactMethodChanged(method: ContactMethod): void {
+    this.selectedContactMethod = method;
+    switch (method) {
+      case ContactMethod.accessLevel:
+        if (!this.accessLevels.length) {
+          this.load('Loading access levels.', this.accessLevelsService.getAccessLevels(), 'Getting Access Levels', (levels) => {
+            this.accessLevels = Array.isArray(levels) ? levels : [];
+          });
+        }
+        break;
+      case ContactMethod.badgeType:
+        if (!this.badgeTypes.length) {
+          this.load('Loading badge types.', this.badgeService.getBadgeTypes(), 'Getting Badge Types', (types) => {
+            this.badgeTypes = Array.isArray(types) ? types : [];
+          });
+        }
+        break;
+      case ContactMethod.customForm:
+        if (!this.customForms.length) {
+          this.load('Loading custom forms.', this.massNotificationService.getCustomForms(), 'Getting CUstoms Forms', (forms) => {
+            this.customForms = Array.isArray(forms) ? forms : [];
+            this.selectedCustomFormKey = this.customForms.length ? this.customForms[0].Key : null;
+            if (this.customForms.length) {
+              this.parsedCustomForms = parseCustomForms(this.customForms, this.xmlParser);
+              this.customFormChanged(this.selectedCustomFormKey);
+            }
+          });
+        }
+        break;
+      case ContactMethod.person:
+        this.openPersonPicker();
+        break;
+    }
+  }
+
+  customFormChanged(key: string | null): void {
+    this.selectedCustomFormKey = key;
+    this.selectedParsedCustomForm = this.parsedCustomForms.find((form) => form.cForm.Key === key) ?? null;
+    this.selectedCustomFormProperty = null;
+  }
+
+  customFormPropertyChanged(property: CustomFormProperty | null | undefined): void {
+    this.selectedCustomFormProperty = property ?? null;
+    if (property) this.selectedCustomFormValue = null;
+  }
+
+  openPersonPicker(): void {
+    const store = this.massNotificationService;
+    store.selectedContactType = this.selectedContactType;
+    store.selectedMessageType = this.selectedMessageType;
+    store.customMessage = this.customMessage;
+    store.selectedEmailTemplate = this.selectedEmailTemplate;
+    store.selectedSMSTemplate = this.selectedSMSTemplate;
+    void this.router.navigate(['tabs', 'search', { parent: 'MassNotificationComponent' }]);
+  }
+
+  close(): void {
+    this.location.back();
+  }
+
+  send(): void {
+    switch (this.selectedContactMethod) {
+      case ContactMethod.allCardholders:
+        this.findRecipients(
+          'Send to all card holders.',
+          this.massNotificationService.getAllCardHolders(new Date(this.clock.now())),
+          'Getting all card holders',
+        );
+        break;
+      case ContactMethod.accessLevel:
+        if (!this.selectedAccessLevel) {
+          void this.toast.show('An Access Level is required.');
+          return;
+        }
+        void this.loadingService.loadingPresent('Send to access level.');
+        this.targetKeys = [this.selectedAccessLevel.Key];
+        void this.sendStep();
+        break;
+      case ContactMethod.badgeType:
+        if (!this.selectedBadgeType) {
+          void this.toast.show('A Badge Type is required.');
+          return;
+        }
+        this.findRecipients(
+          'Send to badge type.',
+          this.massNotificationService.getAllPeopleByLinkedObject(String(this.selectedBadgeType.Key)),
+          'Getting all people by linked object ID',
+        );
+        break;
+      case ContactMethod.customForm:
+        this.sendToCustomForm();
+        break;
+      case ContactMethod.person:
+        this.sendToPerson();
+        break;
+    }
+  }
+
+  private sendToCustomForm(): void {
+    const property = this.selectedCustomFormProperty;
+    const form = this.selectedParsedCustomForm;
+    if (this.selectedCustomFormValue === null || !property || !form) {
+      void this.toast.show('A Custom Form Property value is required.');
+      return;
+    }
+    const value =
+      property.ID.includes('DateTime') && typeof this.selectedCustomFormValue === 'string'
+        ? pickedDateToIso(this.selectedCustomFormValue)
+        : this.selectedCustomFormValue;
+    this.findRecipients(
+      'Send to custom form.',
+      this.massNotificationService.getAllPeopleByCustomFormProperty(
+        form.cForm,
+        property.ID,
+        property.Label,
+        value,
+        this.selectedDateFilter,
+      ),
+      'Getting all people for custom form',
+    );
+  }
+
+  private sendToPerson(): void {
+    if (!this.person) {
+      void this.toast.show('A Person is required.');
+      return;
+    }
+    const stop = personCheckToast(this.person, this.selectedContactType);
+    if (stop !== null) {
+      void this.toast.show(stop);
+      return;
+    }
+    this.targetKeys = [String(this.person.Key)];
+    void this.sendStep();
+  }
+
+  private findRecipients(message: string, query: Observable<string[]>, label: string): void {
+    void this.loadingService.loadingPresent(message);
+    query.subscribe({
+      next: (keys) => {
+        this.targetKeys = keys;
+        void this.sendStep();
+      },
+      error: (error: unknown) => {
+        void this.loadingService.loadingDismiss();
+        this.fail(label, error);
+      },
+    });
+  }
+
+  private confirmText(): string {
+    const label = contactTypeLabel(this.selectedContactType);
+    if (this.selectedContactMethod === ContactMethod.accessLevel) {
+      return 'Send ' + label + ' message to all people in ' + this.selectedAccessLevel?.CommonName + ' access level.';
+    }
+    return 'Send ' + this.targetKeys.length + ' ' + label + ' notifications.';
+  }
+
+  async sendStep(): Promise<void> {
+    if (!this.largeMessageCountConfirmed) {
+      void this.loadingService.loadingDismiss();
+      const sheet = await this.actionSheetController.create({
+        header: 'Confirm Notifications',
+        buttons: [
+          {
+            text: this.confirmText(),
+            role: 'destructive',
+            handler: () => {
+              this.largeMessageCountConfirmed = true;
+              void this.sendStep();
+            },
+          },
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            handler: () => {
+              void this.loadingService.loadingDismiss();
+            },
+          },
+        ],
+      });
+      await sheet.present();
+      return;
+    }
+    // The next send asks again, whatever becomes of this one.
+    this.largeMessageCountConfirmed = false;
+    if (!this.targetKeys.length) {
+      void this.toast.show('This notification has no recipients.');
+      void this.loadingService.loadingDismiss();
+      return;
+    }
+    for (const request of sendPlan(this.messageChoice, this.targetKeys)) {
+      this.massNotificationService.postPushNotification(request).subscribe({
+        next: () => {
+          void this.loadingService.loadingDismiss();
+          this.targetKeys = [];
+          void this.toast.show('Notification Sent');
+        },
+        error: (error: unknown) => {
+          this.fail('Publish push notification request', error, true);
+          void this.loadingService.loadingDismiss();
+          void this.toast.show(
+            'There was a problem sending at least one message. Possibly due to a badly composed email address or phone number.',
+          );
+        },
+      });
+    }
+  }
+}
