@@ -2,7 +2,7 @@ import { checkInstanceKey } from '../lib/guards';
 import { ok } from '../lib/http';
 import type { Resource } from '../lib/resource';
 
-/** Generic settings by type name; the demo instance has its two default alarm priorities. */
+/** Generic settings by type name: the two default alarm priorities, the custom forms. */
 export const alarmPriorities: Resource = {
   name: 'alarm-priorities',
   routes: [

@@ -96,18 +96,16 @@ export function notificationFault(request: unknown): string | null {
 
 export const massNotification: Resource = {
   name: 'mass-notification',
-  seed: seedNotify,
+  // The forms are generic settings: the one "/generics" route (alarm-priorities.ts) serves them from the objects.
+  seed: (data) => {
+    seedNotify(data);
+    for (const form of CUSTOM_FORMS) data.objects.set(form.Key, { ...form });
+  },
   routes: [
     {
       method: 'GET',
       path: '/api/f/{instance}/messageTemplates',
       handle: (ctx) => instanceGuard(ctx) ?? ok(MESSAGE_TEMPLATES.map((t) => ({ $type: typeName('MessageTemplateInfo'), ...t }))),
-    },
-    {
-      method: 'GET',
-      path: '/api/f/{instance}/generics',
-      handle: (ctx) =>
-        instanceGuard(ctx) ?? ok(CUSTOM_FORMS.filter((form) => form.TypeName === ctx.query.get('typeName'))),
     },
     {
       method: 'POST',
