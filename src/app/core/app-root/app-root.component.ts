@@ -1,11 +1,19 @@
-import { Component, DestroyRef, DOCUMENT, inject, OnInit } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  Injector,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
-import { HardwareService } from '../../hardware/hardware.service';
 import { PermissionsService } from '../permissions.service';
 import { DeepLinkService } from '../platform/deep-link.service';
 import { DevicePlatformService } from '../platform/device-platform.service';
@@ -33,7 +41,7 @@ export class AppRootComponent implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly appService = inject(AppService);
   private readonly permissionsService = inject(PermissionsService);
-  private readonly hardwareService = inject(HardwareService);
+  private readonly injector = inject(Injector);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly statusBar = inject(StatusBarService);
@@ -42,6 +50,11 @@ export class AppRootComponent implements OnInit {
   private readonly protectedStore = inject(ProtectedStoreService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** Where the lockdown items go, once the side menu is first shown. */
+  @ViewChild('lockdownSlot', { read: ViewContainerRef, static: true })
+  private lockdownSlot!: ViewContainerRef;
+  private lockdownPlaced = false;
 
   appPages: MenuEntry[] = [];
   selectedIndex = 0;
@@ -80,7 +93,25 @@ export class AppRootComponent implements OnInit {
     }
     this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
     this.highlightFromAddress(this.document.location.href);
-    if (signedIn) this.hardwareService.getAllSystemHardware();
+    if (signedIn) void this.loadHardware();
+  }
+
+  /** The hardware inventory's code is fetched after sign-in only; the nine loads start once it is here. */
+  private async loadHardware(): Promise<void> {
+    const { HardwareService } = await import('../../hardware/hardware.service');
+    this.injector.get(HardwareService).getAllSystemHardware();
+  }
+
+  /** The side menu is opening or shown beside the page: its lockdown items are needed now. */
+  async placeLockdown(): Promise<void> {
+    if (this.lockdownPlaced) return;
+    this.lockdownPlaced = true;
+    const { LockdownComponent } = await import('../../hardware/lockdown/lockdown.component');
+    this.lockdownSlot.createComponent(LockdownComponent);
+  }
+
+  onSplitPaneVisible(event: Event): void {
+    if ((event as CustomEvent<{ visible: boolean }>).detail.visible) void this.placeLockdown();
   }
 
   private buildPages(): MenuEntry[] {
