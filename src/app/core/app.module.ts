@@ -8,6 +8,7 @@ import { LAZY_COMMAND_DIALOGS } from '../hardware/lazy-command-dialogs';
 import { ApiVersionInterceptor } from './api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DialogNames } from './dialog-names';
 import { DEVICE_PROVIDERS } from './platform/device-providers';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { SharedModule } from './shared.module';
@@ -26,6 +27,7 @@ import { ToastService } from './toast.service';
     // Start-up reads the tokens synchronously: load them before the app root is made.
     provideAppInitializer(() => inject(ProtectedStoreService).load()),
     provideAppInitializer(() => inject(ToastService).restoreCarried()),
+    provideAppInitializer(() => inject(DialogNames).start()),
   ],
   bootstrap: [AppRootComponent],
 })
