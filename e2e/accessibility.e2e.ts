@@ -41,7 +41,9 @@ test('sign-in, home, side menu, hardware tab, a list and a detail page pass axe'
     .locator(`${shown('app-hardware-list')} .hardware-row`)
     .filter({ has: page.locator('ion-label', { hasText: /^ Front Door $/ }) })
     .click();
-  await expect(page.locator('app-hardware-actions ion-item').filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page.locator('app-hardware-actions ion-item').filter({ visible: true }).first(),
+  ).toBeVisible();
   await expectAccessible(page, 'reader page with its actions');
 });
 

@@ -38,12 +38,18 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const listed = findings.filter((finding) => !FAILING.has(finding.impact));
   const text = (list: Finding[]): string =>
     list
-      .map((f) => `  [${f.impact}] ${f.rule}: ${f.help}\n${f.targets.map((t) => `      ${t}`).join('\n')}`)
+      .map(
+        (f) =>
+          `  [${f.impact}] ${f.rule}: ${f.help}\n${f.targets.map((t) => `      ${t}`).join('\n')}`,
+      )
       .join('\n');
-  if (listed.length) console.log(`axe, ${screen}: ${listed.length} moderate or minor\n${text(listed)}`);
+  if (listed.length)
+    console.log(`axe, ${screen}: ${listed.length} moderate or minor\n${text(listed)}`);
   await test.info().attach(`axe ${screen}`, {
     body: JSON.stringify(findings, null, 2),
     contentType: 'application/json',
   });
-  expect.soft(failing, `axe, ${screen}: serious or critical violations\n${text(failing)}`).toEqual([]);
+  expect
+    .soft(failing, `axe, ${screen}: serious or critical violations\n${text(failing)}`)
+    .toEqual([]);
 }
