@@ -3,7 +3,7 @@ import { DialogNames } from './dialog-names';
 
 describe('DialogNames', () => {
   function modal(title: string | null, label?: string): HTMLElement {
-    const element = document.createElement('ion-modal');
+    const element = document.createElement('div');
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     if (label) dialog.setAttribute('aria-label', label);
