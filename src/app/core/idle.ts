@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Clock } from './clock';
 
 /** Longest wait for an idle moment before the work runs anyway. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -9,6 +10,7 @@ const SETTLE_TIMEOUT_MS = 5000;
 @Injectable({ providedIn: 'root' })
 export class IdleScheduler {
   private readonly document = inject(DOCUMENT);
+  private readonly clock = inject(Clock);
 
   /**
    * Waits until every kit component on the page has loaded its code and drawn itself
@@ -20,14 +22,14 @@ export class IdleScheduler {
       setTimeout(work, 0);
       return;
     }
-    const giveUpAt = Date.now() + SETTLE_TIMEOUT_MS;
+    const giveUpAt = this.clock.now() + SETTLE_TIMEOUT_MS;
     const idle = (): void => {
       if (typeof window.requestIdleCallback === 'function')
         window.requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
       else setTimeout(work, 0);
     };
     const look = (): void => {
-      if (this.kitSettled() || Date.now() > giveUpAt) idle();
+      if (this.kitSettled() || this.clock.now() > giveUpAt) idle();
       else window.requestAnimationFrame(look);
     };
     window.requestAnimationFrame(look);
