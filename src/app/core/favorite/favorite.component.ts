@@ -7,12 +7,7 @@ import { UserService } from '../user.service';
   selector: 'app-favorite',
   standalone: false,
   template: `
-    <ion-button
-      expand="full"
-      size="small"
-      [class.profileButton]="type === 'person'"
-      (click)="toggleFavorite()"
-    >
+    <ion-button expand="full" size="small" [class.profileButton]="type === 'person'" (click)="toggleFavorite()">
       Favorite
       <ion-icon
         slot="end"
@@ -36,9 +31,7 @@ export class FavoriteComponent implements OnInit {
 
   checkFavorites(): void {
     const key = this.object?.Key;
-    this.isFavorite = this.userService
-      .storedFavorites()
-      .some((link) => link.LinkedObjectKey === key);
+    this.isFavorite = this.userService.storedFavorites().some((link) => link.LinkedObjectKey === key);
   }
 
   toggleFavorite(): void {
@@ -51,8 +44,7 @@ export class FavoriteComponent implements OnInit {
           void this.toast.show(object.CommonName + ' removed from favorites.');
           this.userService.updateUser();
         },
-        error: () =>
-          void this.toast.show('Failed Removing favorite on this item. Please try again.'),
+        error: () => void this.toast.show('Failed Removing favorite on this item. Please try again.'),
       });
     } else {
       this.userService.addToFavorites(object.Key).subscribe({
