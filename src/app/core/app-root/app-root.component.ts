@@ -55,6 +55,8 @@ export class AppRootComponent implements OnInit {
   @ViewChild('lockdownSlot', { read: ViewContainerRef, static: true })
   private lockdownSlot!: ViewContainerRef;
   private lockdownPlaced = false;
+  private navigated = false;
+  private splitPaneVisible = false;
 
   appPages: MenuEntry[] = [];
   selectedIndex = 0;
@@ -71,7 +73,11 @@ export class AppRootComponent implements OnInit {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((event) => (this.onSignIn = event.urlAfterRedirects.startsWith('/authentication')));
+      .subscribe((event) => {
+        this.onSignIn = event.urlAfterRedirects.startsWith('/authentication');
+        this.navigated = true;
+        this.placeLockdownBesidePage();
+      });
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.protectedStore.get('access_token') !== null;
     if (!signedIn) {
@@ -111,7 +117,13 @@ export class AppRootComponent implements OnInit {
   }
 
   onSplitPaneVisible(event: Event): void {
-    if ((event as CustomEvent<{ visible: boolean }>).detail.visible) void this.placeLockdown();
+    this.splitPaneVisible = (event as CustomEvent<{ visible: boolean }>).detail.visible;
+    this.placeLockdownBesidePage();
+  }
+
+  /** A wide screen shows the menu beside every page but the sign-in screen. */
+  private placeLockdownBesidePage(): void {
+    if (this.navigated && !this.onSignIn && this.splitPaneVisible) void this.placeLockdown();
   }
 
   private buildPages(): MenuEntry[] {
