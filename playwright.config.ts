@@ -1,19 +1,26 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './e2e/support/chromium';
-import { APPS, STUB_PORT } from './e2e/support/ports';
+import { APPS, appPort, E2E_WORKERS, STUB_PORT } from './e2e/support/ports';
 
-const staticArgs = Object.values(APPS)
-  .map((app) => `--static ${app.dir} --static-port ${app.port}`)
+const lanes = Array.from({ length: E2E_WORKERS }, (_, lane) => lane);
+const staticArgs = lanes
+  .flatMap((lane) =>
+    (Object.keys(APPS) as (keyof typeof APPS)[]).map(
+      (app) => `--static ${APPS[app].dir} --static-port ${appPort(app, lane)} --lane ${lane}`,
+    ),
+  )
   .join(' ');
 
 /**
- * One stub service serves the API and every built edition; the tests share it
- * and reset it before each test, so they run one at a time.
+ * One stub service serves the API and every built edition. Each worker has a lane of
+ * its own in it (its own data, log, faults and tokens, reached through its own app
+ * ports and control address) and resets it before each test, so workers never meet.
+ * E2E_WORKERS sets how many run at once (4).
  */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  workers: 1,
+  workers: E2E_WORKERS,
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
   retries: process.env['CI'] ? 1 : 0,

@@ -1,10 +1,10 @@
 import { deserialize } from 'bson';
-import type { Page } from '@playwright/test';
 import { HW } from '../tools/stub-service/hardware-seed';
 import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { expectOverlay, expectToast } from './support/screen';
+import { openWithEntry } from './support/hardware';
 import { signInDemo } from './support/signin';
 import { decodeEventPayload, type LoggedRequest, type StubClient } from './support/stub';
 
@@ -47,28 +47,6 @@ async function nextPost(stub: StubClient, since: number): Promise<Posted> {
 
 async function lastSeq(stub: StubClient): Promise<number> {
   return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
-}
-
-/** Goes from the hardware tab to one object's page and taps `entry` of its actions sheet. */
-async function openWithEntry(page: Page, kind: string, name: string, entry: string): Promise<void> {
-  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
-  await page
-    .locator('app-hardware:not(.ion-page-hidden) ion-item')
-    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${kind}\\s*$`) }) })
-    .click();
-  await page
-    .locator('app-hardware-list:not(.ion-page-hidden) .hardware-row')
-    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^ ${name} $`) }) })
-    .click();
-  const item = page
-    .locator('app-hardware-actions ion-item')
-    .filter({
-      visible: true,
-      has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }),
-    });
-  await expect(item).toBeVisible({ timeout: 15_000 });
-  await expect(item).not.toHaveClass(/item-disabled/);
-  await item.click();
 }
 
 test("a repeated pulse from an output's page sends the typed durations and count", async ({

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { leakedSecrets, spyOnPage, type PageRecord } from './page-spy';
+import { laneBaseUrl } from './ports';
 import { StubClient } from './stub';
 
 export interface Fixtures {
@@ -12,6 +13,10 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Each worker runs the apps of its own lane, whose requests reach its own stub data.
+  baseURL: async ({ baseURL }, use) => {
+    await use(baseURL === undefined ? undefined : laneBaseUrl(baseURL));
+  },
   stub: async ({}, use) => {
     const stub = new StubClient();
     await stub.reset();

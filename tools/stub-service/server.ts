@@ -2,11 +2,16 @@
  * Local stand-in for the service's REST API, for development and the e2e tests.
  *
  *   tsx tools/stub-service/server.ts [--port 4310] [--seed default|large]
- *                                    [--static DIR [--static-port 4300]]...
+ *                                    [--static DIR [--static-port 4300] [--lane 0]]...
  *
  * Each --static serves a built app (its "browser" folder when there is one) on its
  * --static-port, every unknown path answered with index.html. See control.ts for
  * the test-only endpoints.
+ *
+ * Lanes let parallel test workers share the one API port: each lane has its own data,
+ * log, faults and tokens. A request belongs to the lane of the app port it comes from
+ * (its Origin, else its Referer), or to the lane its path names ("/__lane/2/__control/reset"
+ * is lane 2's reset); anything else is lane 0.
  */
 import {
   createServer,
@@ -30,7 +35,7 @@ const DENIED = { Message: 'Authorization has been denied for this request.' };
 export interface StubOptions {
   port: number;
   seed: SeedMode;
-  statics: { dir: string; port: number }[];
+  statics: { dir: string; port: number; lane: number }[];
   quiet: boolean;
 }
 
@@ -55,12 +60,20 @@ export function parseArgs(argv: string[]): StubOptions {
         break;
       }
       case '--static':
-        options.statics.push({ dir: value(), port: 4300 + options.statics.length });
+        options.statics.push({ dir: value(), port: 4300 + options.statics.length, lane: 0 });
         break;
       case '--static-port': {
         const last = options.statics.at(-1);
         if (!last) throw new Error('--static-port follows a --static');
         last.port = Number(value());
+        break;
+      }
+      case '--lane': {
+        const last = options.statics.at(-1);
+        if (!last) throw new Error('--lane follows a --static');
+        last.lane = Number(value());
+        if (!Number.isInteger(last.lane) || last.lane < 0 || last.lane > 63)
+          throw new Error('--lane is a whole number from 0 to 63');
         break;
       }
       case '--quiet':
@@ -73,13 +86,43 @@ export function parseArgs(argv: string[]): StubOptions {
   return options;
 }
 
-/** The API's request listener over one state. */
-export function apiListener(state: StubState): RequestListener {
+const LANE_PREFIX = /^\/__lane\/(\d+)(?=\/)/;
+
+/** The lane a request belongs to; a lane named in the path is cut from `req.url`. */
+export function laneOf(req: IncomingMessage, lanesByAppPort: ReadonlyMap<number, number>): number {
+  const named = LANE_PREFIX.exec(req.url ?? '');
+  if (named) {
+    req.url = (req.url ?? '').slice(named[0].length);
+    return Number(named[1]);
+  }
+  for (const from of [req.headers.origin, req.headers.referer]) {
+    if (!from) continue;
+    try {
+      const port = Number(new URL(from).port);
+      const lane = lanesByAppPort.get(port);
+      if (lane !== undefined) return lane;
+    } catch {
+      // not an address
+    }
+  }
+  return 0;
+}
+
+/** The API's request listener over one state per lane. */
+export function apiListener(
+  lanes: StubState[],
+  lanesByAppPort: ReadonlyMap<number, number> = new Map(),
+): RequestListener {
   const router = new Router();
   for (const resource of resources) resource.routes.forEach((route) => router.add(route));
   const controls = resources.flatMap((resource) => resource.control ?? []);
 
   return (req, res) => {
+    const state = lanes[laneOf(req, lanesByAppPort)];
+    if (!state) {
+      send(res, req, { status: 404, body: { Message: 'No such lane.' } });
+      return;
+    }
     void handle(state, router, controls, req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, req, { status: 500, body: { Message: String(error) } });
     });
@@ -240,18 +283,23 @@ async function listenLoopback(listener: RequestListener, port: number): Promise<
 }
 
 export interface RunningStub {
+  /** Lane 0's state. */
   state: StubState;
+  lanes: StubState[];
   close(): Promise<void>;
 }
 
 export async function startStub(options: StubOptions): Promise<RunningStub> {
-  const state = new StubState(
-    resources.flatMap((resource) => (resource.seed ? [resource.seed] : [])),
-    options.seed,
-  );
-  const servers = await listenLoopback(apiListener(state), options.port);
+  const laneCount = Math.max(0, ...options.statics.map((app) => app.lane)) + 1;
+  const seeders = resources.flatMap((resource) => (resource.seed ? [resource.seed] : []));
+  const lanes = Array.from({ length: laneCount }, () => new StubState(seeders, options.seed));
+  const lanesByAppPort = new Map(options.statics.map((app) => [app.port, app.lane]));
+  const servers = await listenLoopback(apiListener(lanes, lanesByAppPort), options.port);
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
-  log(`stub service: http://localhost:${options.port} (seed ${options.seed})`);
+  log(
+    `stub service: http://localhost:${options.port} (seed ${options.seed}` +
+      (laneCount > 1 ? `, ${laneCount} lanes)` : ')'),
+  );
   for (const { dir, port } of options.statics) {
     if (!existsSync(dir)) {
       log(`stub service: ${dir} not found, not served`);
@@ -265,7 +313,8 @@ export async function startStub(options: StubOptions): Promise<RunningStub> {
     `stub service: demo sign-in region ${DEMO.region}, instance "${DEMO.instance}", user "${DEMO.username}", password "${DEMO.password}"`,
   );
   return {
-    state,
+    state: lanes[0],
+    lanes,
     close: () =>
       Promise.all(
         servers.map(

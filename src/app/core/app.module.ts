@@ -3,12 +3,12 @@ import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { EventDetailsModule } from '../events/event-acknowledgement/event-details.module';
-import { CommandDialogsModule } from '../hardware/command-dialogs.module';
-import { LockdownModule } from '../hardware/lockdown/lockdown.module';
+import { COMMAND_DIALOGS } from '../hardware/hardware-actions/command-dialogs';
+import { LAZY_COMMAND_DIALOGS } from '../hardware/lazy-command-dialogs';
 import { ApiVersionInterceptor } from './api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DialogNames } from './dialog-names';
 import { DEVICE_PROVIDERS } from './platform/device-providers';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import { SharedModule } from './shared.module';
@@ -16,16 +16,18 @@ import { ToastService } from './toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule, LockdownModule, CommandDialogsModule, EventDetailsModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiVersionInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: COMMAND_DIALOGS, useValue: LAZY_COMMAND_DIALOGS },
     ...DEVICE_PROVIDERS,
     // Start-up reads the tokens synchronously: load them before the app root is made.
     provideAppInitializer(() => inject(ProtectedStoreService).load()),
     provideAppInitializer(() => inject(ToastService).restoreCarried()),
+    provideAppInitializer(() => inject(DialogNames).start()),
   ],
   bootstrap: [AppRootComponent],
 })

@@ -408,6 +408,24 @@ describe('HardwareStatusComponent', () => {
     });
   });
 
+  describe('the row form says in words what its dot and warning icon show', () => {
+    it.each<[string, HardwareStatus | null, unknown, string, boolean]>([
+      ['an online controller', st('ControllerStatusItem', { IsOnline: true }), true, 'Online', false],
+      ['a controller not reachable', st('ControllerStatusItem', { IsOnline: true }), false, 'Offline', false],
+      ['a reader under an offline controller', st('ReaderStatusItem', { Mode: 'Locked' }), false, 'Controller offline', false],
+      ['a forced door', st('ReaderStatusItem', { Mode: 'Locked', DoorForcedOpen: true }), true, 'Locked', true],
+      ['an area of ArmStatus 0', st('AreaStatusItem', { ArmStatus: 0 }), true, 'Offline', false],
+      ['a point without a known status', st('PointStatusItem', { Status: 99 }), true, 'Unknown', false],
+    ])('%s', async (_name, status, controllerOnline, label, warning) => {
+      const t = await place({ status, controllerOnline, showText: false });
+      expect(t.root.querySelector('.status-dot')?.getAttribute('aria-label')).toBe(label);
+      expect(t.root.querySelector('.warning-icon')?.getAttribute('aria-label') ?? null).toBe(
+        warning ? 'Warnings' : null,
+      );
+      expect(t.root.querySelector('ion-item')).toBeNull();
+    });
+  });
+
   it('lists every warning of a reader in order under " Warnings "', async () => {
     const t = await place({
       status: st('ReaderStatusItem', {

@@ -142,6 +142,13 @@ export class HardwareStatusComponent implements OnChanges, OnInit {
     }
   }
 
+  /** What the dot's colour says, for a reader who cannot see it. */
+  dotLabel(): string {
+    if (this.controllerOnline !== true)
+      return this.kind === 'controller' || this.kind === 'panel' ? 'Offline' : 'Controller offline';
+    return this.returnStatus() || 'Unknown';
+  }
+
   showWarning(): boolean {
     const s = this.typedStatus;
     return (

@@ -4,3 +4,10 @@ export function favoriteIcon(iconName: string): 'person' | 'apps' | 'star' {
   if (iconName === 'th') return 'apps';
   return 'star';
 }
+
+/** What each favourite icon says, for a reader who cannot see it. */
+export const FAVORITE_ICON_LABELS: Record<'person' | 'apps' | 'star', string> = {
+  person: 'Person',
+  apps: 'Hardware',
+  star: 'Favorite',
+};

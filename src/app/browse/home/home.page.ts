@@ -18,7 +18,7 @@ import { HardwareObject } from '../../model/hardware';
 import { allKeys, markOffline } from '../late-ping-marking';
 import { OnlineInputs, onlineInputs } from '../online-inputs';
 import { ParseResultsService } from '../parse-results.service';
-import { favoriteIcon } from './favorite-icon';
+import { FAVORITE_ICON_LABELS, favoriteIcon } from './favorite-icon';
 
 const PING_INTERVAL_MS = 60000;
 const REFRESH_COMPLETE_MS = 1000;
@@ -61,6 +61,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
 
   selectedFavorites?: HardwareObject[];
+  readonly iconLabels = FAVORITE_ICON_LABELS;
   favoritesIsEmpty = false;
   emptyMsg = 'Loading...';
   loadingDone = false;

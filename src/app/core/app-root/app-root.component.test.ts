@@ -121,6 +121,9 @@ describe('AppRootComponent', () => {
 
   it('starts the nine hardware loads in load order with a token', async () => {
     const { http } = await start({ token: true });
+    // The hardware inventory's code arrives after the start; the loads follow it.
+    await import('../../hardware/hardware.service');
+    await settle();
     const kinds = http
       .match((request) => request.urlWithParams.includes('?q=type%3A'))
       .map((request) => /type%3A(\w+)/.exec(request.request.url)?.[1]);

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, DOCUMENT, inject, OnInit } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  Injector,
+  OnInit,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -6,7 +15,6 @@ import { MenuController } from '@ionic/angular';
 import { ApiService } from '../api.service';
 import { AppService } from '../app.service';
 import { APP_ENVIRONMENT } from '../app-environment';
-import { HardwareService } from '../../hardware/hardware.service';
 import { PermissionsService } from '../permissions.service';
 import { DeepLinkService } from '../platform/deep-link.service';
 import { DevicePlatformService } from '../platform/device-platform.service';
@@ -35,7 +43,7 @@ export class AppRootComponent implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly appService = inject(AppService);
   private readonly permissionsService = inject(PermissionsService);
-  private readonly hardwareService = inject(HardwareService);
+  private readonly injector = inject(Injector);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly devicePlatform = inject(DevicePlatformService);
   private readonly statusBar = inject(StatusBarService);
@@ -46,6 +54,13 @@ export class AppRootComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly pushSetup = inject(PushSetupService);
   private readonly environment = inject(APP_ENVIRONMENT);
+
+  /** Where the lockdown items go, once the side menu is first shown. */
+  @ViewChild('lockdownSlot', { read: ViewContainerRef, static: true })
+  private lockdownSlot!: ViewContainerRef;
+  private lockdownPlaced = false;
+  private navigated = false;
+  private splitPaneVisible = false;
 
   appPages: MenuEntry[] = [];
   /** Selects the push sandbox on iOS. */
@@ -66,7 +81,11 @@ export class AppRootComponent implements OnInit {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((event) => (this.onSignIn = event.urlAfterRedirects.startsWith('/authentication')));
+      .subscribe((event) => {
+        this.onSignIn = event.urlAfterRedirects.startsWith('/authentication');
+        this.navigated = true;
+        this.placeLockdownBesidePage();
+      });
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.protectedStore.get('access_token') !== null;
     if (!signedIn) {
@@ -89,10 +108,34 @@ export class AppRootComponent implements OnInit {
     }
     this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
     this.highlightFromAddress(this.document.location.href);
-    if (signedIn) this.hardwareService.getAllSystemHardware();
+    if (signedIn) void this.loadHardware();
     this.appService.sessionStartAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.startSignedInRun());
+  }
+
+  /** The hardware inventory's code is fetched after sign-in only; the nine loads start once it is here. */
+  private async loadHardware(): Promise<void> {
+    const { HardwareService } = await import('../../hardware/hardware.service');
+    this.injector.get(HardwareService).getAllSystemHardware();
+  }
+
+  /** The side menu is opening or shown beside the page: its lockdown items are needed now. */
+  async placeLockdown(): Promise<void> {
+    if (this.lockdownPlaced) return;
+    this.lockdownPlaced = true;
+    const { LockdownComponent } = await import('../../hardware/lockdown/lockdown.component');
+    this.lockdownSlot.createComponent(LockdownComponent);
+  }
+
+  onSplitPaneVisible(event: Event): void {
+    this.splitPaneVisible = (event as CustomEvent<{ visible: boolean }>).detail.visible;
+    this.placeLockdownBesidePage();
+  }
+
+  /** A wide screen shows the menu beside every page but the sign-in screen. */
+  private placeLockdownBesidePage(): void {
+    if (this.navigated && !this.onSignIn && this.splitPaneVisible) void this.placeLockdown();
   }
 
   /** A sign-in that ended without a reload (through the agreement screen): what a signed-in start runs. */
@@ -102,7 +145,7 @@ export class AppRootComponent implements OnInit {
     this.signedInRunStarted = true;
     this.permissionsService.getPermissions();
     void this.pushSetup.setUp(this.isDebug);
-    this.hardwareService.getAllSystemHardware();
+    void this.loadHardware();
   }
 
   /** "My Profile" only while an own person key is stored: without one it would lead nowhere. */

@@ -14,9 +14,9 @@ import { pictureMime } from './picture-format';
       @if (imageURI) {
         <img class="picture-image" [src]="imageURI" alt="Picture" />
       } @else if (imageIcon === 'camera-icon') {
-        <ion-icon class="picture-icon" name="camera" size="large"></ion-icon>
+        <ion-icon class="picture-icon" name="camera" size="large" aria-hidden="true"></ion-icon>
       } @else if (imageIcon === 'person-icon') {
-        <ion-icon class="picture-icon" name="person" size="large"></ion-icon>
+        <ion-icon class="picture-icon" name="person" size="large" aria-hidden="true"></ion-icon>
       }
     </button>
   `,

@@ -9,7 +9,11 @@ import { UserService } from '../user.service';
   template: `
     <ion-button expand="full" size="small" [class.profileButton]="type === 'person'" (click)="toggleFavorite()">
       Favorite
-      <ion-icon slot="end" [name]="isFavorite ? 'star' : 'star-outline'"></ion-icon>
+      <ion-icon
+        slot="end"
+        [name]="isFavorite ? 'star' : 'star-outline'"
+        [attr.aria-label]="isFavorite ? 'In favorites' : 'Not in favorites'"
+      ></ion-icon>
     </ion-button>
   `,
 })

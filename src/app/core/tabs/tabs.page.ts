@@ -6,28 +6,31 @@ import { Component } from '@angular/core';
   standalone: false,
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home">
-          <ion-icon name="home"></ion-icon>
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="people">
-          <ion-icon name="people"></ion-icon>
-          <ion-label>People</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="events">
-          <ion-icon name="list"></ion-icon>
-          <ion-label>Events</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="hardware">
-          <ion-icon name="apps"></ion-icon>
-          <ion-label>Hardware</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="search">
-          <ion-icon name="search"></ion-icon>
-          <ion-label>Search</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+      <!-- The tab bar is the app's main navigation landmark. -->
+      <nav class="tab-bar-landmark" aria-label="Main">
+        <ion-tab-bar slot="bottom">
+          <ion-tab-button tab="home">
+            <ion-icon name="home" aria-hidden="true"></ion-icon>
+            <ion-label>Home</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="people">
+            <ion-icon name="people" aria-hidden="true"></ion-icon>
+            <ion-label>People</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="events">
+            <ion-icon name="list" aria-hidden="true"></ion-icon>
+            <ion-label>Events</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="hardware">
+            <ion-icon name="apps" aria-hidden="true"></ion-icon>
+            <ion-label>Hardware</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="search">
+            <ion-icon name="search" aria-hidden="true"></ion-icon>
+            <ion-label>Search</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

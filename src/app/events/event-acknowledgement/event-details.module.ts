@@ -13,3 +13,5 @@ import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.co
   exports: [EventAcknowledgementComponent, NewEventAcknowledgementComponent],
 })
 export class EventDetailsModule {}
+
+export { EventAcknowledgementComponent };

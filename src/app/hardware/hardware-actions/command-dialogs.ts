@@ -1,5 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 
+/** Fetches a dialog's code the first time it is opened. */
+export type DialogLoader = () => Promise<Type<unknown>>;
+
 /**
  * The dialogs that the actions sheet and the reader page open as modals.
  * Each is given its inputs as component properties:
@@ -10,10 +13,10 @@ import { InjectionToken, Type } from '@angular/core';
  * An entry whose dialog is not registered opens nothing.
  */
 export interface CommandDialogs {
-  repeatedPulse?: Type<unknown>;
-  setLateToClose?: Type<unknown>;
-  armPanel?: Type<unknown>;
-  simulateCardRead?: Type<unknown>;
+  repeatedPulse?: DialogLoader;
+  setLateToClose?: DialogLoader;
+  armPanel?: DialogLoader;
+  simulateCardRead?: DialogLoader;
 }
 
 export const COMMAND_DIALOGS = new InjectionToken<CommandDialogs>('COMMAND_DIALOGS', {

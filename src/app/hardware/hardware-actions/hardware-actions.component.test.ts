@@ -78,7 +78,7 @@ async function open(object: HardwareObject, through: HardwareObject | null) {
     providers: [
       ...coreTestProviders(storage, backend),
       { provide: ModalController, useValue: modals },
-      { provide: COMMAND_DIALOGS, useValue: { armPanel: FakeArmDialog } },
+      { provide: COMMAND_DIALOGS, useValue: { armPanel: async () => FakeArmDialog } },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();

@@ -6,7 +6,6 @@ import {
   OnChanges,
   Output,
   SimpleChanges,
-  Type,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
@@ -16,7 +15,7 @@ import { ToastService } from '../../core/toast.service';
 import { EventMessagePosting } from '../../model/event-message';
 import { HardwareObject } from '../../model/hardware';
 import { HardwareService } from '../hardware.service';
-import { COMMAND_DIALOGS } from './command-dialogs';
+import { COMMAND_DIALOGS, DialogLoader } from './command-dialogs';
 import { SHEET_ENTRIES, SheetEntry } from './sheet-entries';
 
 /** What the simulate entry hands to its page. */
@@ -194,9 +193,10 @@ export class HardwareActionsComponent implements OnChanges {
   }
 
   async toggleArmPanel(key: string): Promise<void> {
-    const component = this.dialogs.armPanel;
-    if (!component) return;
+    const load = this.dialogs.armPanel;
+    if (!load) return;
     this.currentAction = key;
+    const component = await load();
     const modal = await this.modalController.create({
       component,
       componentProps: { area: this.hardware, panel: this.itemsController },
@@ -269,10 +269,11 @@ export class HardwareActionsComponent implements OnChanges {
   }
 
   private async openDialog(
-    component: Type<unknown> | undefined,
+    load: DialogLoader | undefined,
     componentProps: Record<string, unknown>,
   ): Promise<void> {
-    if (!component) return;
+    if (!load) return;
+    const component = await load();
     const modal = await this.modalController.create({ component, componentProps });
     await modal.present();
   }

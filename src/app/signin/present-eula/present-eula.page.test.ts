@@ -13,20 +13,18 @@ import {
   settle,
 } from '../../core/testing/test-providers';
 import { UserInfo, UserService } from '../../core/user.service';
-import { BrindleGateAgreementComponent } from './brindle-gate-agreement.component';
-import { MorvaneAgreementComponent } from './morvane-agreement.component';
 import { OUTSIDE_LICENCE_URL } from './outside-licence';
 import { PresentEULAPage } from './present-eula.page';
 
 const API = 'https://api.example';
 
-function setUp(theme: string | null) {
+async function setUp(theme: string | null) {
   const storage = new MemoryStorage();
   const navigations: unknown[][] = [];
   const opened: string[] = [];
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot()],
-    declarations: [PresentEULAPage, MorvaneAgreementComponent, BrindleGateAgreementComponent],
+    declarations: [PresentEULAPage],
     providers: [
       ...coreTestProviders(storage),
       {
@@ -48,6 +46,8 @@ function setUp(theme: string | null) {
   let logOuts = 0;
   TestBed.inject(AppService).logOutAnnounced$.subscribe(() => logOuts++);
   const fixture = TestBed.createComponent(PresentEULAPage);
+  fixture.detectChanges();
+  await fixture.componentInstance.agreementShown;
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
   return {
@@ -85,8 +85,8 @@ describe('PresentEULAPage', () => {
       'BRINDLE GATE MOBILE BY MORVANE™ END USER SOFTWARE LICENCE AGREEMENT',
       4050,
     ],
-  ])('theme %s shows its title and its edition text', (theme, title, heading, minimumWords) => {
-    const t = setUp(theme);
+  ])('theme %s shows its title and its edition text', async (theme, title, heading, minimumWords) => {
+    const t = await setUp(theme);
     expect(t.text('ion-title')).toBe(title);
     expect(t.text('.agreement .title')).toBe(heading);
     expect(t.text('h6')).toBe(' Please accept this agreement in order to proceed. ');
@@ -104,8 +104,8 @@ describe('PresentEULAPage', () => {
 
   it.each(['morvane', 'brindleGate'])(
     'the %s text keeps a blank between each clause number and its text',
-    (theme) => {
-      const t = setUp(theme);
+    async (theme) => {
+      const t = await setUp(theme);
       const clauses = [...t.element.querySelectorAll('.agreement p')]
         .map((p) => p.textContent ?? '')
         .filter((text) => /^\d+\.\d+/.test(text));
@@ -115,8 +115,8 @@ describe('PresentEULAPage', () => {
     },
   );
 
-  it('any other theme shows neither title nor text, but the heading and both buttons', () => {
-    const t = setUp('other');
+  it('any other theme shows neither title nor text, but the heading and both buttons', async () => {
+    const t = await setUp('other');
     expect([t.text('ion-title'), t.text('.agreement')]).toEqual([null, null]);
     expect(t.text('h6')).toBe(' Please accept this agreement in order to proceed. ');
     expect(
@@ -126,8 +126,8 @@ describe('PresentEULAPage', () => {
 
   it.each(['morvane', 'brindleGate'])(
     'the %s text opens the outside licence in the system browser',
-    (theme) => {
-      const t = setUp(theme);
+    async (theme) => {
+      const t = await setUp(theme);
       const link = t.element.querySelector('.agreement ol li a') as HTMLAnchorElement;
       const click = new MouseEvent('click', { cancelable: true });
       link.dispatchEvent(click);
@@ -137,7 +137,7 @@ describe('PresentEULAPage', () => {
   );
 
   it('" Accept" records the acceptance and goes to "/" without a reload', async () => {
-    const t = setUp('morvane');
+    const t = await setUp('morvane');
     (t.element.querySelectorAll('ion-button')[0] as HTMLElement).click();
     const request = t.http.expectOne(API + '/api/currentuser/accepteula');
     expect([request.request.method, request.request.body]).toEqual(['PUT', null]);
@@ -150,7 +150,7 @@ describe('PresentEULAPage', () => {
   });
 
   it('" Accept" runs the rest of an accepted sign-in: favourites, instance settings and the signed-in start', async () => {
-    const t = setUp('morvane');
+    const t = await setUp('morvane');
     t.storage.setItem(
       'InstanceInfo',
       JSON.stringify({
@@ -183,7 +183,7 @@ describe('PresentEULAPage', () => {
     [401, ['Authentication expired. Please log in.'], ['']],
     [500, ['Server error. Please try again.'], []],
   ])('a failed acceptance (%i) counts as a rejection', async (status, toasts, reloads) => {
-    const t = setUp('brindleGate');
+    const t = await setUp('brindleGate');
     t.page.close(true);
     t.http.expectOne(API + '/api/currentuser/accepteula').flush(null, { status, statusText: 'x' });
     await settle();
@@ -194,8 +194,8 @@ describe('PresentEULAPage', () => {
     expect(t.navigations).toEqual([]);
   });
 
-  it('" Reject" sends nothing and announces the log-out', () => {
-    const t = setUp('morvane');
+  it('" Reject" sends nothing and announces the log-out', async () => {
+    const t = await setUp('morvane');
     (t.element.querySelectorAll('ion-button')[1] as HTMLElement).click();
     t.http.verify();
     expect(t.logOuts()).toBe(1);

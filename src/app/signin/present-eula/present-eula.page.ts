@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
@@ -7,6 +7,7 @@ import { UserService } from '../../core/user.service';
 import { readFailure } from '../../core/api-failure';
 import { AuthenticationService, InstanceInfo } from '../authentication.service';
 import { instanceSettingsKey } from '../instance-settings-key';
+import { agreementText } from './agreement-texts';
 
 /** The service agreement of the app's edition, to accept or reject. */
 @Component({
@@ -24,11 +25,22 @@ export class PresentEULAPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly storage = inject(LocalStorageService);
 
+  @ViewChild('agreementSlot', { read: ViewContainerRef, static: true })
+  private agreementSlot!: ViewContainerRef;
+
   /** "morvane" (the maker's edition) or "brindleGate" (the partner's). */
   theme = 'morvane';
+  /** Settles once the theme's text is on screen (at once for a theme without one). */
+  agreementShown: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.theme = this.route.snapshot.paramMap.get('theme') || 'morvane';
+    this.agreementShown = this.showAgreement();
+  }
+
+  private async showAgreement(): Promise<void> {
+    const text = agreementText(this.theme);
+    if (text) this.agreementSlot.createComponent(await text);
   }
 
   close(accepted: boolean): void {

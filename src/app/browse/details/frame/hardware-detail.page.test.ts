@@ -124,7 +124,7 @@ async function open<T extends HardwareDetailPage>(
       ]),
       { provide: ModalController, useValue: modals },
       { provide: Clock, useValue: { now: () => NOW, setTimeout, clearTimeout } },
-      { provide: COMMAND_DIALOGS, useValue: { simulateCardRead: SimulateStandIn } },
+      { provide: COMMAND_DIALOGS, useValue: { simulateCardRead: async () => SimulateStandIn } },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();

@@ -23,10 +23,11 @@ export class ReadersPage extends HardwareDetailPage {
   simulateReader: HardwareObject | null = null;
 
   override async simulateCardRead(request: SimulateCardReadRequest): Promise<void> {
-    const component = this.dialogs.simulateCardRead;
-    if (!component) return;
+    const load = this.dialogs.simulateCardRead;
+    if (!load) return;
     this.simulateController = request.controller;
     this.simulateReader = request.reader;
+    const component = await load();
     const modal = await this.modalController.create({
       component,
       componentProps: { controller: request.controller, reader: request.reader },

@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Goes from the hardware tab through the list of `kind` to the page of the object named `name`. */
+export async function openObject(page: Page, kind: string, name: string): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  await page
+    .locator('app-hardware:not(.ion-page-hidden) ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${kind}\\s*$`) }) })
+    .click();
+  await page
+    .locator('app-hardware-list:not(.ion-page-hidden) .hardware-row')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^ ${name} $`) }) })
+    .click();
+}
+
+/** Taps `entry` of the shown object page's actions sheet once it can be tapped. */
+export async function tapEntry(page: Page, entry: string): Promise<void> {
+  const item = page.locator('app-hardware-actions ion-item').filter({
+    visible: true,
+    has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }),
+  });
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  await expect(item).not.toHaveClass(/item-disabled/);
+  await item.click();
+}
+
+/** Goes from the hardware tab to one object's page and taps `entry` of its actions sheet. */
+export async function openWithEntry(
+  page: Page,
+  kind: string,
+  name: string,
+  entry: string,
+): Promise<void> {
+  await openObject(page, kind, name);
+  await tapEntry(page, entry);
+}
