@@ -27,7 +27,7 @@ beforeAll(async () => {
   const user = state.data.users.find((entry) => entry.username === DEMO.username);
   if (!user) throw new Error('no demo user');
   token = state.issueGrant(user).accessToken;
-  server = createServer(apiListener(state));
+  server = createServer(apiListener([state]));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/f/${KEYS.instance}`;
 });

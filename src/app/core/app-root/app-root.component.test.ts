@@ -185,6 +185,8 @@ describe('AppRootComponent', () => {
     TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-4');
     TestBed.inject(AppService).announceSessionStart();
     TestBed.inject(AppService).announceSessionStart();
+    await import('../../hardware/hardware.service');
+    await settle();
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
     expect(http.match((request) => request.urlWithParams.includes('?q=type%3A'))).toHaveLength(9);
     expect(push.permissionRequests).toBe(1);

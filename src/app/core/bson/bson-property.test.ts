@@ -82,7 +82,11 @@ const damaged = fc
       if (bytes.length > 0) bytes[at % bytes.length] ^= 1 << bit;
     }
     if (keepEnvelope && bytes.length >= 5) {
-      new DataView(bytes.buffer).setInt32(0, bytes.length, true);
+      new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).setInt32(
+        0,
+        bytes.length,
+        true,
+      );
       bytes[bytes.length - 1] = 0;
     }
     return bytes;

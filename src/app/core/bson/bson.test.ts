@@ -89,7 +89,10 @@ describe('Bson.serialize', () => {
     for (const [name, doc, expected] of table) {
       const bytes = Bson.serialize(doc);
       expect(hex(bytes), name).toBe(expected);
-      expect(new DataView(bytes.buffer).getInt32(0, true), name).toBe(bytes.length);
+      expect(
+        new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(0, true),
+        name,
+      ).toBe(bytes.length);
     }
   });
 
@@ -98,7 +101,9 @@ describe('Bson.serialize', () => {
     const doc = Bson.deserialize(bytes) as BsonDocument;
     expect(Object.keys(doc)).toEqual(['z', 'a', 'm']);
     expect(Object.keys(doc['a'] as BsonDocument)).toEqual(['y', 'b']);
-    expect(bytes.length).toBe(new DataView(bytes.buffer).getInt32(0, true));
+    expect(bytes.length).toBe(
+      new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(0, true),
+    );
   });
   it('hands out outputs that later encodings leave intact, also when one is transferred', () => {
     const mid = { text: 'x'.repeat(200), n: 1 };
