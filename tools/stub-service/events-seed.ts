@@ -7,17 +7,17 @@ import { DEMO, instancePath, KEYS, objectLink, personHref, stored, typeName, use
 export const EVENTS_DENIED_USER = 'events.denied';
 
 export const EV = {
-  accessGranted: '64c100000000000000000001',
-  doorForced: '64c100000000000000000002',
-  accessDenied: '64c100000000000000000003',
-  controllerOffline: '64c100000000000000000004',
-  duress: '64c100000000000000000005',
-  undecodable: '64c100000000000000000006',
-  yesterday: '64c100000000000000000007',
-  doorHeld: '64c100000000000000000008',
-  alarmDefinition: '64c200000000000000000001',
-  highPriority: '64c300000000000000000001',
-  mediumPriority: '64c300000000000000000002',
+  accessGranted: '651100000000000000000001',
+  doorForced: '651100000000000000000002',
+  accessDenied: '651100000000000000000003',
+  controllerOffline: '651100000000000000000004',
+  duress: '651100000000000000000005',
+  undecodable: '651100000000000000000006',
+  yesterday: '651100000000000000000007',
+  doorHeld: '651100000000000000000008',
+  alarmDefinition: '651200000000000000000001',
+  highPriority: '651300000000000000000001',
+  mediumPriority: '651300000000000000000002',
 } as const;
 
 export const ALARM_INSTRUCTIONS = 'Call security at extension 5555. <b>Do not</b> enter alone.';
@@ -62,7 +62,7 @@ export function eventRecord(spec: EventSpec, now: number, n = 0): WireRecord {
   const occurredOn = new Date(now - spec.hoursAgo * HOUR);
   const links: Record<string, unknown>[] = [
     objectLink('PublishingInstance', KEYS.instance, 'Demo', instancePath),
-    objectLink('PublishingEventType', '64c400000000000000000001', spec.short, `${instancePath}/eventtypes/64c400000000000000000001`),
+    objectLink('PublishingEventType', '651400000000000000000001', spec.short, `${instancePath}/eventtypes/651400000000000000000001`),
   ];
   if (spec.person) links.push(objectLink('Person', spec.person.key, spec.person.name, personHref(spec.person.key)));
   if (spec.reader) links.push(objectLink('Reader', spec.reader.key, spec.reader.name, `${instancePath}/hardware/${spec.reader.key}`));
@@ -125,7 +125,7 @@ export function seedEvents(data: SeedData): void {
       events.push(
         eventRecord(
           {
-            key: '64c9' + n.toString(16).padStart(20, '0'),
+            key: '6519' + n.toString(16).padStart(20, '0'),
             short: n % 3 ? 'Access Denied' : 'Door Forced Open',
             long: 'Alarm ' + (n + 1),
             priority: 50 + (n % 80),
@@ -156,7 +156,7 @@ export function seedEvents(data: SeedData): void {
       ],
     }),
   );
-  const deniedUser = stored('UserInfo', '64a000000000000000000b30', EVENTS_DENIED_USER, `${instancePath}/users/64a000000000000000000b30`, usersFolderHref, {
+  const deniedUser = stored('UserInfo', '64a000000000000000000b3e', EVENTS_DENIED_USER, `${instancePath}/users/64a000000000000000000b3e`, usersFolderHref, {
     Username: EVENTS_DENIED_USER,
     AcceptedEULA: true,
   });

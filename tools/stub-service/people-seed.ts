@@ -34,25 +34,25 @@ export function peopleSeed(data: SeedData): PeopleSeed {
 
 /** Keys of the seeded people, badge types and levels that the tests name. */
 export const PEOPLE = {
-  anna: '64c100000000000000000001',
-  bert: '64c100000000000000000002',
-  yvonne: '64c100000000000000000003',
-  noGivenName: '64c100000000000000000004',
-  markup: '64c100000000000000000005',
-  apostrophe: '64c100000000000000000006',
-  accountHolder: '64c100000000000000000007',
-  bare: '64c100000000000000000008',
+  anna: '652100000000000000000001',
+  bert: '652100000000000000000002',
+  yvonne: '652100000000000000000003',
+  noGivenName: '652100000000000000000004',
+  markup: '652100000000000000000005',
+  apostrophe: '652100000000000000000006',
+  accountHolder: '652100000000000000000007',
+  bare: '652100000000000000000008',
   /** Among the generated people, on the second page of 100. */
-  aaron: '64c1000000000000000000aa',
+  aaron: '6521000000000000000000aa',
   accountHolderUser: '64a000000000000000000b30',
-  employeeBadge: '64c200000000000000000001',
-  contractorBadge: '64c200000000000000000002',
-  visitorBadge: '64c200000000000000000003',
-  mainEntrance: '64c300000000000000000001',
-  parkingGarage: '64c300000000000000000002',
-  serverRoom: '64c300000000000000000003',
-  roofAccess: '64c300000000000000000004',
-  demoPhoto: '64c400000000000000000001',
+  employeeBadge: '652200000000000000000001',
+  contractorBadge: '652200000000000000000002',
+  visitorBadge: '652200000000000000000003',
+  mainEntrance: '652300000000000000000001',
+  parkingGarage: '652300000000000000000002',
+  serverRoom: '652300000000000000000003',
+  roofAccess: '652300000000000000000004',
+  demoPhoto: '652400000000000000000001',
 } as const;
 
 /** The user name of the seeded person with an account who is not the demo user. */
@@ -120,7 +120,7 @@ function badgeType(
 }
 
 function generatedKey(i: number): string {
-  return '64c5' + i.toString(16).padStart(20, '0');
+  return '6525' + i.toString(16).padStart(20, '0');
 }
 
 /**
@@ -142,7 +142,7 @@ export function seedPeople(data: SeedData): void {
   seed.badgeTypes.push(
     badgeType(PEOPLE.employeeBadge, 'Employee', { absolute: null, sliding: '365.00:00:00' }, [
       levelLink(levels[0]),
-      objectLink('CardFormat', '64c600000000000000000001', 'Standard 26 bit', `${instancePath}/cardformats/64c600000000000000000001`),
+      objectLink('CardFormat', '652600000000000000000001', 'Standard 26 bit', `${instancePath}/cardformats/652600000000000000000001`),
       levelLink(levels[1]),
     ]),
     badgeType(
