@@ -102,6 +102,9 @@ describe('AppRootComponent', () => {
     expect((await start()).push.permissionRequests).toBe(0);
     TestBed.resetTestingModule();
     const signedIn = await start({ token: true });
+    // The push set-up's code arrives after the start.
+    await import('./push-setup.service');
+    await settle();
     expect(signedIn.push.permissionRequests).toBe(1);
     expect(signedIn.push.registrations).toBe(1);
   });

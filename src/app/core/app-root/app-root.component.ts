@@ -22,7 +22,6 @@ import { LocalStorageService } from '../platform/local-storage.service';
 import { ProtectedStoreService } from '../platform/protected-store.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
-import { PushSetupService } from './push-setup.service';
 
 export interface MenuEntry {
   title: string;
@@ -52,7 +51,6 @@ export class AppRootComponent implements OnInit {
   private readonly protectedStore = inject(ProtectedStoreService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly pushSetup = inject(PushSetupService);
   private readonly environment = inject(APP_ENVIRONMENT);
 
   /** Where the lockdown items go, once the side menu is first shown. */
@@ -102,16 +100,24 @@ export class AppRootComponent implements OnInit {
     this.appService.newPerson$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (this.appPages.length === 1) this.appPages = this.buildPages();
     });
-    if (signedIn) void this.pushSetup.setUp(this.isDebug);
+    if (signedIn) void this.setUpPush();
     if (!this.storage.get('userPersonInfoKey')) {
       this.appPages = this.appPages.filter((page) => page.title !== 'My Profile');
     }
-    this.appService.logOutAnnounced$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.logOut());
+    this.appService.logOutAnnounced$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.logOut());
     this.highlightFromAddress(this.document.location.href);
     if (signedIn) void this.loadHardware();
     this.appService.sessionStartAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.startSignedInRun());
+  }
+
+  /** Push set-up, with the event details it can open, is fetched for a signed-in run only. */
+  private async setUpPush(): Promise<void> {
+    const { PushSetupService } = await import('./push-setup.service');
+    await this.injector.get(PushSetupService).setUp(this.isDebug);
   }
 
   /** The hardware inventory's code is fetched after sign-in only; the nine loads start once it is here. */
@@ -144,7 +150,7 @@ export class AppRootComponent implements OnInit {
     if (this.signedInRunStarted) return;
     this.signedInRunStarted = true;
     this.permissionsService.getPermissions();
-    void this.pushSetup.setUp(this.isDebug);
+    void this.setUpPush();
     void this.loadHardware();
   }
 

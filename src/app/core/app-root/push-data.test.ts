@@ -5,16 +5,27 @@ describe('push data', () => {
     [
       'iOS: type and href under "aps", the text from the body',
       'ios' as const,
-      { body: 'Door forced', data: { aps: { type: 'EventMessageData', href: '/api/f/i/events/e1' }, type: 'ignored' } },
+      {
+        body: 'Door forced',
+        data: { aps: { type: 'EventMessageData', href: '/api/f/i/events/e1' }, type: 'ignored' },
+      },
       { type: 'EventMessageData', href: '/api/f/i/events/e1', text: 'Door forced' },
     ],
     [
       'Android: all three in the data, the text under "message"',
       'android' as const,
-      { body: 'ignored', data: { type: 'EventMessageData', href: '/api/f/i/events/e2', message: 'Duress' } },
+      {
+        body: 'ignored',
+        data: { type: 'EventMessageData', href: '/api/f/i/events/e2', message: 'Duress' },
+      },
       { type: 'EventMessageData', href: '/api/f/i/events/e2', text: 'Duress' },
     ],
-    ['iOS without "aps"', 'ios' as const, { body: 'Hi', data: {} }, { type: undefined, href: undefined, text: 'Hi' }],
+    [
+      'iOS without "aps"',
+      'ios' as const,
+      { body: 'Hi', data: {} },
+      { type: undefined, href: undefined, text: 'Hi' },
+    ],
   ])('%s', (_name, platform, message, content) => {
     expect(readReceived(platform, message)).toEqual(content);
   });
@@ -40,10 +51,17 @@ describe('push data', () => {
     ['ios', true, 'iOS', true],
     ['web', false, '', true],
   ] as const)('the registration on %s (isDebug %s)', (platform, isDebug, name, sandboxed) => {
-    const record = registrationRecord(platform, 'device-token', 'arn:1', 'morvane.vesk.mobile', isDebug);
+    const record = registrationRecord(
+      platform,
+      'device-token',
+      'arn:1',
+      'morvane.vesk.mobile',
+      isDebug,
+    );
     expect(JSON.stringify(record)).toBe(
       JSON.stringify({
-        $type: 'Morvane.Vesk.WebApi.Model.MobilePlatformAppEndpointRegisterRequest, Morvane.Vesk.WebApi.Model',
+        $type:
+          'Morvane.Vesk.WebApi.Model.MobilePlatformAppEndpointRegisterRequest, Morvane.Vesk.WebApi.Model',
         MobileAppKey: 'morvane.vesk.mobile',
         Platform: name,
         IsSandboxed: sandboxed,

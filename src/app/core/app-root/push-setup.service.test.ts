@@ -30,18 +30,30 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       ...coreTestProviders(storage),
       { provide: PushService, useValue: push },
-      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      {
+        provide: LoadingService,
+        useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined },
+      },
       { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
       {
         provide: AlertController,
-        useValue: { create: async (options: ShownAlert) => ({ present: async () => alerts.push(options) }) },
+        useValue: {
+          create: async (options: ShownAlert) => ({ present: async () => alerts.push(options) }),
+        },
       },
     ],
   });
   const api = TestBed.inject(ApiService);
   api.APIURL = API;
   api.instance = 'inst';
-  return { service: TestBed.inject(PushSetupService), push, storage, alerts, opened, http: TestBed.inject(HttpTestingController) };
+  return {
+    service: TestBed.inject(PushSetupService),
+    push,
+    storage,
+    alerts,
+    opened,
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('PushSetupService', () => {
@@ -50,7 +62,9 @@ describe('PushSetupService', () => {
   beforeEach(() => {
     logged = [];
     for (const level of ['log', 'error', 'info', 'warn'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(JSON.stringify(args)));
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void logged.push(JSON.stringify(args)),
+      );
     }
   });
 
@@ -90,7 +104,9 @@ describe('PushSetupService', () => {
   it('shows an event alert with an empty message as "Event Alert"; "View" opens its details', async () => {
     const { service, push, alerts, opened } = setUp();
     await service.setUp(false);
-    push.emitReceived({ data: { type: 'EventMessageData', href: '/api/f/inst/events/e5', message: '' } });
+    push.emitReceived({
+      data: { type: 'EventMessageData', href: '/api/f/inst/events/e5', message: '' },
+    });
     await settle();
     expect(alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
       ['Event Notification', 'Event Alert', ['Ignore', 'View']],
@@ -100,9 +116,27 @@ describe('PushSetupService', () => {
   });
 
   it.each([
-    ['a plain message on Android', 'android' as const, { data: { type: 'Announcement', message: 'Fire drill at 3' } }, 'Message Notification', 'Fire drill at 3'],
-    ['a plain message on iOS', 'ios' as const, { body: 'Hello', data: { aps: { type: 'Other' } } }, 'Message Notification', 'Hello'],
-    ['an event alert on iOS', 'ios' as const, { body: 'Duress', data: { aps: { type: 'EventMessageData', href: '/x/e1' } } }, 'Event Notification', 'Duress'],
+    [
+      'a plain message on Android',
+      'android' as const,
+      { data: { type: 'Announcement', message: 'Fire drill at 3' } },
+      'Message Notification',
+      'Fire drill at 3',
+    ],
+    [
+      'a plain message on iOS',
+      'ios' as const,
+      { body: 'Hello', data: { aps: { type: 'Other' } } },
+      'Message Notification',
+      'Hello',
+    ],
+    [
+      'an event alert on iOS',
+      'ios' as const,
+      { body: 'Duress', data: { aps: { type: 'EventMessageData', href: '/x/e1' } } },
+      'Event Notification',
+      'Duress',
+    ],
   ])('shows %s', async (_name, platform, message, header, text) => {
     const { service, push, alerts } = setUp();
     push.kind = platform;
@@ -110,13 +144,17 @@ describe('PushSetupService', () => {
     push.emitReceived(message);
     await settle();
     expect(alerts.map((a) => [a.header, a.message])).toEqual([[header, text]]);
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(header === 'Event Notification' ? ['Ignore', 'View'] : ['OK']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(
+      header === 'Event Notification' ? ['Ignore', 'View'] : ['OK'],
+    );
   });
 
   it('an event alert without a key offers no "View"', async () => {
     const { service, push, alerts } = setUp();
     await service.setUp(false);
-    push.emitReceived({ data: { type: 'EventMessageData', href: '/api/f/inst/events/', message: 'x' } });
+    push.emitReceived({
+      data: { type: 'EventMessageData', href: '/api/f/inst/events/', message: 'x' },
+    });
     await settle();
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
   });
@@ -135,13 +173,19 @@ describe('PushSetupService', () => {
     ['another type', { type: 'Announcement', href: '/x/e7' }, null, []],
     ['an href without a key', { type: 'EventMessageData', href: '/x/' }, null, []],
     ['an event not found', { type: 'EventMessageData', href: '/x/e7' }, [], []],
-    ['a failed lookup', { type: 'EventMessageData', href: '/x/e7' }, 'fail', ['Unable to locate requested data.']],
+    [
+      'a failed lookup',
+      { type: 'EventMessageData', href: '/x/e7' },
+      'fail',
+      ['Unable to locate requested data.'],
+    ],
   ])('a tapped notification with %s opens nothing', async (_name, data, answer, toasts) => {
     const { service, push, opened, http } = setUp();
     await service.setUp(false);
     push.emitTapped({ data });
     if (answer === null) http.expectNone(() => true);
-    else if (answer === 'fail') http.expectOne(() => true).flush({}, { status: 404, statusText: 'x' });
+    else if (answer === 'fail')
+      http.expectOne(() => true).flush({}, { status: 404, statusText: 'x' });
     else http.expectOne(() => true).flush(answer);
     expect(opened).toEqual([]);
     expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);

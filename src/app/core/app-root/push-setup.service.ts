@@ -92,7 +92,11 @@ export class PushSetupService {
     });
   }
 
-  async showNotificationAlert(header: string, text: string, eventKey: string | null): Promise<void> {
+  async showNotificationAlert(
+    header: string,
+    text: string,
+    eventKey: string | null,
+  ): Promise<void> {
     const buttons =
       eventKey === null
         ? [{ text: 'OK', role: 'cancel' }]
