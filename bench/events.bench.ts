@@ -10,43 +10,17 @@
  *    the same answer text, in the same page.
  * 2. Drawing: from the end of the events answer to the 100 rows in the page, after a pull.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { DEMO } from '../tools/stub-service/seed';
-import { BENCH_API_PORT } from './hardware/environment.bench';
+import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
-const APP_PORT = 4321;
-const APP = `http://localhost:${APP_PORT}`;
-const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
 const RUNS = 9;
 const DECODE_RUNS = 50;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
-
-async function startStub(): Promise<ChildProcess> {
-  const stub = spawn(
-    'npx',
-    ['tsx', 'tools/stub-service/server.ts', '--port', String(BENCH_API_PORT), '--seed', 'large', '--static', 'dist/bench', '--static-port', String(APP_PORT), '--quiet'],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${STUB}/__control/health`)).ok) return stub;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
-}
 
 /** The app's event-data rules as a script for the page: `window.eventDataBench.decodeEventData`. */
 function eventDataScript(): string {
@@ -64,20 +38,6 @@ function eventDataScript(): string {
     target: 'es2022',
   });
   return result.outputFiles[0].text;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP + '/');
-  await page.waitForURL(/\/authentication/);
-  for (const [name, value] of [
-    ['instance', DEMO.instance],
-    ['username', DEMO.username],
-    ['password', DEMO.password],
-  ]) {
-    await page.locator(`ion-input[name="${name}"] input`).fill(value);
-  }
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
 }
 
 const rowCount = (page: Page): Promise<number> =>
@@ -163,14 +123,14 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('ng build --configuration bench failed');
   }
   const script = eventDataScript();
-  const stub = await startStub();
+  const stub = await startLargeStub();
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
-    await signIn(page);
+    await signInDemo(page);
     await page.addScriptTag({ content: script });
     await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
     await page.waitForFunction(
@@ -198,7 +158,7 @@ async function main(): Promise<void> {
     line('pull → 100 rows drawn', ms(median(pulls.map((p) => p.total))));
   } finally {
     await browser.close();
-    if (stub.pid) process.kill(-stub.pid);
+    stopStub(stub);
   }
 }
 

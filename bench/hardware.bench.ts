@@ -5,16 +5,12 @@
  *
  *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { DEMO } from '../tools/stub-service/seed';
-import { BENCH_API_PORT } from './hardware/environment.bench';
 import type { HardwareBenchHandle } from './hardware/main.bench';
+import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
-const APP_PORT = 4321;
-const APP = `http://localhost:${APP_PORT}`;
-const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
 const RUNS = 5;
 
 declare global {
@@ -23,58 +19,8 @@ declare global {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
-async function startStub(): Promise<ChildProcess> {
-  const stub = spawn(
-    'npx',
-    [
-      'tsx',
-      'tools/stub-service/server.ts',
-      '--port',
-      String(BENCH_API_PORT),
-      '--seed',
-      'large',
-      '--static',
-      'dist/bench',
-      '--static-port',
-      String(APP_PORT),
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      const health = await fetch(`${STUB}/__control/health`);
-      if (health.ok) return stub;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP + '/');
-  await page.waitForURL(/\/authentication/);
-  for (const [name, value] of [
-    ['instance', DEMO.instance],
-    ['username', DEMO.username],
-    ['password', DEMO.password],
-  ]) {
-    await page.locator(`ion-input[name="${name}"] input`).fill(value);
-  }
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
-  await page.waitForFunction(() => window.hardwareBench !== undefined);
-}
 
 interface TraceEvent {
   name: string;
@@ -328,7 +274,7 @@ async function main(): Promise<void> {
     });
     if (build.status !== 0) throw new Error('ng build --configuration bench failed');
   }
-  const stub = await startStub();
+  const stub = await startLargeStub();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: QUIET_CHROMIUM_ARGS,
@@ -339,7 +285,8 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the functions sent to the page would miss.
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
-    await signIn(page);
+    await signInDemo(page);
+    await page.waitForFunction(() => window.hardwareBench !== undefined);
     await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
     await page.waitForFunction(
       () =>
@@ -424,7 +371,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   } finally {
     await browser.close();
-    if (stub.pid) process.kill(-stub.pid);
+    stopStub(stub);
   }
 }
 

@@ -22,8 +22,20 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Starts the large stub; refuses to run beside another one on the benchmark's ports. */
-export async function startLargeStub(): Promise<ChildProcess> {
+/** A build the stub serves, on a port of its own. */
+export interface StaticSite {
+  dir: string;
+  port: number;
+}
+
+export interface StubOptions {
+  /** Left out: the stub's default seed. */
+  seed?: string;
+  statics: StaticSite[];
+}
+
+/** Starts the stub on the benchmark's API port; refuses to run beside another one there. */
+export async function startStub({ seed, statics }: StubOptions): Promise<ChildProcess> {
   if (await answers(`${BENCH_STUB}/__control/health`)) {
     throw new Error(`port ${BENCH_API_PORT} is in use: another benchmark is running`);
   }
@@ -34,12 +46,8 @@ export async function startLargeStub(): Promise<ChildProcess> {
       'tools/stub-service/server.ts',
       '--port',
       String(BENCH_API_PORT),
-      '--seed',
-      'large',
-      '--static',
-      'dist/bench',
-      '--static-port',
-      String(BENCH_APP_PORT),
+      ...(seed === undefined ? [] : ['--seed', seed]),
+      ...statics.flatMap(({ dir, port }) => ['--static', dir, '--static-port', String(port)]),
       '--quiet',
     ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
@@ -52,14 +60,18 @@ export async function startLargeStub(): Promise<ChildProcess> {
   throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
 }
 
+/** The large seed, serving dist/bench on BENCH_APP_PORT. */
+export function startLargeStub(): Promise<ChildProcess> {
+  return startStub({ seed: 'large', statics: [{ dir: 'dist/bench', port: BENCH_APP_PORT }] });
+}
+
 /** Ends the stub and the processes it started. */
 export function stopStub(stub: ChildProcess): void {
   if (stub.pid !== undefined) process.kill(-stub.pid, 'SIGTERM');
 }
 
-export async function signInDemo(page: Page): Promise<void> {
-  await page.goto(BENCH_APP + '/');
-  await page.waitForURL(/\/authentication/);
+/** Fills the sign-in form with the demo user, without submitting it. */
+export async function fillDemo(page: Page): Promise<void> {
   for (const [name, value] of [
     ['instance', DEMO.instance],
     ['username', DEMO.username],
@@ -67,6 +79,13 @@ export async function signInDemo(page: Page): Promise<void> {
   ]) {
     await page.locator(`ion-input[name="${name}"] input`).fill(value);
   }
+}
+
+/** Signs the demo user in to the app at `app` and waits for the home tab. */
+export async function signInDemo(page: Page, app = BENCH_APP): Promise<void> {
+  await page.goto(app + '/');
+  await page.waitForURL(/\/authentication/);
+  await fillDemo(page);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
 }

@@ -6,23 +6,17 @@
  *
  *   npm run bench:notify              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { DEMO, KEYS } from '../tools/stub-service/seed';
-import { BENCH_API_PORT } from './hardware/environment.bench';
+import { KEYS } from '../tools/stub-service/seed';
+import { BENCH_STUB as STUB, median, signInDemo, startStub, stopStub } from './large-site';
 
 const APP_PORT = 4322;
 const APP = `http://localhost:${APP_PORT}`;
-const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
 const HOLDERS = 50_000;
 const RUNS = 5;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
@@ -35,37 +29,6 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
-}
-
-async function startStub(): Promise<ChildProcess> {
-  const stub = spawn(
-    'npx',
-    ['tsx', 'tools/stub-service/server.ts', '--port', String(BENCH_API_PORT), '--static', 'dist/bench', '--static-port', String(APP_PORT), '--quiet'],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${STUB}/__control/health`)).ok) return stub;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP + '/');
-  await page.waitForURL(/\/authentication/);
-  for (const [name, value] of [
-    ['instance', DEMO.instance],
-    ['username', DEMO.username],
-    ['password', DEMO.password],
-  ]) {
-    await page.locator(`ion-input[name="${name}"] input`).fill(value);
-  }
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
 }
 
 interface SheetTiming {
@@ -131,7 +94,7 @@ async function main(): Promise<void> {
     const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: ['ignore', 'ignore', 'inherit'] });
     if (build.status !== 0) throw new Error('ng build --configuration bench failed');
   }
-  const stub = await startStub();
+  const stub = await startStub({ statics: [{ dir: 'dist/bench', port: APP_PORT }] });
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
     await control('POST', '/__control/notify/cardholders', { count: HOLDERS });
@@ -139,7 +102,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
-    await signIn(page);
+    await signInDemo(page, APP);
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('ion-menu ion-item').filter({ hasText: 'Mass Notification' }).click();
     await page.waitForURL(/\/mass-notification$/);
@@ -182,7 +145,7 @@ async function main(): Promise<void> {
     console.log(`  request bodies (Email, SMS)               ${bodies[0].map(kB).join(' + ')} = ${kB(bodies[0][0] + bodies[0][1])}`);
   } finally {
     await browser.close();
-    if (stub.pid) process.kill(-stub.pid, 'SIGTERM');
+    stopStub(stub);
   }
 }
 

@@ -5,16 +5,12 @@
  *
  *   npm run bench:people              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { DEMO } from '../tools/stub-service/seed';
-import { BENCH_API_PORT } from './hardware/environment.bench';
 import type { PeopleBenchHandle } from './hardware/people-bench-handle';
+import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
-const APP_PORT = 4321;
-const APP = `http://localhost:${APP_PORT}`;
-const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
 const PAGE_SIZE = 100;
 const TOTAL = 20_000;
 /** Pages timed around each list size. */
@@ -27,58 +23,8 @@ declare global {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
-
-async function startStub(): Promise<ChildProcess> {
-  const stub = spawn(
-    'npx',
-    [
-      'tsx',
-      'tools/stub-service/server.ts',
-      '--port',
-      String(BENCH_API_PORT),
-      '--seed',
-      'large',
-      '--static',
-      'dist/bench',
-      '--static-port',
-      String(APP_PORT),
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      const health = await fetch(`${STUB}/__control/health`);
-      if (health.ok) return stub;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP + '/');
-  await page.waitForURL(/\/authentication/);
-  for (const [name, value] of [
-    ['instance', DEMO.instance],
-    ['username', DEMO.username],
-    ['password', DEMO.password],
-  ]) {
-    await page.locator(`ion-input[name="${name}"] input`).fill(value);
-  }
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
-  await page.waitForFunction(() => window.peopleBench !== undefined);
-}
 
 /** Asks the next page as the infinite scroll does, and waits until its rows are drawn. */
 async function nextPage(page: Page): Promise<void> {
@@ -99,14 +45,15 @@ async function main(): Promise<void> {
     });
     if (build.status !== 0) throw new Error('ng build --configuration bench failed');
   }
-  const stub = await startStub();
+  const stub = await startLargeStub();
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
-    await signIn(page);
+    await signInDemo(page);
+    await page.waitForFunction(() => window.peopleBench !== undefined);
     await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
     await page.waitForFunction(() => (window.peopleBench?.pages.length ?? 0) >= 1, undefined, {
       timeout: 60_000,
@@ -167,7 +114,7 @@ async function main(): Promise<void> {
     console.log('');
   } finally {
     await browser.close();
-    if (stub.pid) process.kill(-stub.pid, 'SIGTERM');
+    stopStub(stub);
   }
 }
 

@@ -11,27 +11,20 @@
  * one is wall-clock). The app runs its e2e-like bench build (dist/bench-startup) against the
  * benchmark's own stub; sizes are of the production builds (dist/vesk, dist/bench-floor).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { DEMO } from '../tools/stub-service/seed';
-import { BENCH_API_PORT } from './hardware/environment.bench';
+import { BENCH_STUB as STUB, fillDemo, median, startStub, stopStub } from './large-site';
 
 const APP_PORT = 4322;
 const FLOOR_PORT = 4323;
-const STUB = `http://127.0.0.1:${BENCH_API_PORT}`;
 const RUNS = 5;
 const RATES = [1, 4];
 const PHONE = { width: 390, height: 844 };
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 
 function build(configuration: string): void {
@@ -40,37 +33,6 @@ function build(configuration: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
-}
-
-async function startStub(): Promise<ChildProcess> {
-  const stub = spawn(
-    'npx',
-    [
-      'tsx',
-      'tools/stub-service/server.ts',
-      '--port',
-      String(BENCH_API_PORT),
-      '--static',
-      'dist/bench-startup',
-      '--static-port',
-      String(APP_PORT),
-      '--static',
-      'dist/bench-floor',
-      '--static-port',
-      String(FLOOR_PORT),
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${STUB}/__control/health`)).ok) return stub;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
 }
 
 /** Runs in the page: notes when " Login " first shows and when the first favourite row shows. */
@@ -140,13 +102,7 @@ async function oneRun(url: string, rate: number, signIn: boolean): Promise<RunFi
 
 /** Milliseconds from the " Login " tap to the first favourite row of the home tab. */
 async function signInToHome(page: Page): Promise<number> {
-  for (const [name, value] of [
-    ['instance', DEMO.instance],
-    ['username', DEMO.username],
-    ['password', DEMO.password],
-  ]) {
-    await page.locator(`ion-input[name="${name}"] input`).fill(value);
-  }
+  await fillDemo(page);
   const login = page.getByRole('button', { name: 'Login' });
   await login.waitFor();
   const tappedAt = Date.now();
@@ -220,7 +176,12 @@ async function main(): Promise<void> {
     build('bench-startup');
     build('bench-floor');
   }
-  const stub = await startStub();
+  const stub = await startStub({
+    statics: [
+      { dir: 'dist/bench-startup', port: APP_PORT },
+      { dir: 'dist/bench-floor', port: FLOOR_PORT },
+    ],
+  });
   const rows: string[] = [];
   try {
     for (const rate of RATES) {
@@ -243,7 +204,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    if (stub.pid) process.kill(-stub.pid, 'SIGTERM');
+    stopStub(stub);
   }
   const app = sizesOf('dist/vesk');
   const floor = sizesOf('dist/bench-floor');
