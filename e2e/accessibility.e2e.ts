@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { EULA_PENDING_USER } from '../tools/stub-service/seed';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
@@ -84,4 +85,169 @@ test('the agreement screen passes axe', async ({ page }) => {
     timeout: 15_000,
   });
   await expectAccessible(page, 'agreement');
+});
+
+/** The modal dialog named `title`, once it is open. */
+const dialogNamed = (page: Page, title: string) =>
+  page
+    .locator('ion-modal')
+    .filter({ has: page.locator('ion-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) });
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: tab }).click();
+}
+
+test('the people list, the person editor (new and edit) and its delete confirmation pass axe', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openTab(page, 'People');
+  const people = page.locator(shown('app-people'));
+  await expect(people.locator('.person-row').first()).toBeVisible();
+  await expectAccessible(page, 'people list');
+
+  await people.locator('.add-person').click();
+  const editor = page.locator('ion-modal app-edit-person');
+  await expect(editor.locator('ion-title')).toHaveText('New Person');
+  await expectAccessible(page, 'new person editor');
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+
+  await people.locator('.person-row').filter({ hasText: /^Account Holder$/ }).click();
+  await page.locator(shown('app-person')).getByRole('button', { name: 'Edit person' }).click();
+  await expect(editor.locator('ion-title')).toHaveText('Edit Account Holder');
+  await expectAccessible(page, 'person editor');
+  await editor.getByRole('button', { name: 'Delete Person' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Delete' })).toBeVisible();
+  await expectAccessible(page, 'delete person confirmation');
+});
+
+test('the person page with each segment, the address editor and the card editor with its PIN pad, note and mobile credential pass axe', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator(`${shown('app-home')} ion-menu-button`).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'My Profile' }).click();
+  const person = page.locator(shown('app-person'));
+  await expect(person.locator('ion-title')).toHaveText('Demo User');
+  await expect(person.locator('app-information .email-row').first()).toBeVisible();
+  await expectAccessible(page, 'person information');
+
+  await person.locator('app-information .address-header button').click();
+  const address = page.locator('ion-modal app-address');
+  await expect(address.locator('ion-title')).toBeVisible();
+  await expectAccessible(page, 'address editor');
+  await address.getByRole('button', { name: 'Close' }).click();
+  await expect(address).toBeHidden();
+
+  await person.locator('ion-segment-button[value="accessLevels"]').click();
+  await expect(person.locator('app-person-access-levels ion-toggle').first()).toBeVisible();
+  await expectAccessible(page, 'person access levels');
+
+  await person.locator('ion-segment-button[value="cards"]').click();
+  const cards = person.locator('app-card-assignment');
+  await expect(cards.locator('.current-card').first()).toBeVisible();
+  await expectAccessible(page, 'person cards');
+
+  await cards.locator('.assigned-header button').click();
+  const editor = dialogNamed(page, 'New Card');
+  await expect(editor.locator('.pin-row')).toBeVisible();
+  await expectAccessible(page, 'card editor');
+
+  await editor.locator('.pin-row').click();
+  const pad = dialogNamed(page, 'PIN for New Card');
+  await expect(pad.locator('ion-input[name="pin"]')).toBeVisible();
+  await expectAccessible(page, 'PIN pad');
+  await pad.getByRole('button', { name: 'Cancel' }).click();
+  await expect(pad).toBeHidden();
+
+  await editor.locator('ion-segment-button[value="mobileCredential"]').click();
+  await expect(editor.getByRole('button', { name: 'Issue Request' })).toBeVisible();
+  await expectAccessible(page, 'mobile credential');
+  await editor.locator('ion-segment-button').first().click();
+
+  for (const [name, value] of [
+    ['displayCardNumber', '5150'],
+    ['encodedCardNumber', '5150'],
+  ]) {
+    const input = editor.locator(`ion-input[name="${name}"] input`);
+    await input.click();
+    await input.fill(value);
+  }
+  await editor.getByRole('button', { name: 'Create' }).click();
+  const note = dialogNamed(page, 'Card Assignment Note');
+  await expect(note.locator('ion-textarea')).toBeVisible();
+  await expectAccessible(page, 'card note');
+});
+
+test('the events list, the event details and the new acknowledgement dialog pass axe', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openTab(page, 'Events');
+  const events = page.locator(shown('app-events'));
+  await expect(events.locator('.event-row').first()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'events list');
+
+  await events
+    .locator('.event-row')
+    .filter({ has: page.locator('.event-message', { hasText: 'Door Forced Open' }) })
+    .click();
+  const details = page.locator('ion-modal app-event-acknowledgement');
+  await expect(details.locator('.ack-row').first()).toBeVisible();
+  await expectAccessible(page, 'event details');
+
+  await details.locator('.add-ack').click();
+  await expect(page.getByRole('dialog', { name: 'New Acknowledgement' })).toBeVisible();
+  await expectAccessible(page, 'new acknowledgement');
+});
+
+test('the search page, its type picker and its results pass axe', async ({ page }) => {
+  await signInDemo(page);
+  await openTab(page, 'Search');
+  const search = page.locator(shown('app-search'));
+  await expect(search.locator('.empty-msg')).toHaveText('Type name above');
+  await expectAccessible(page, 'search');
+
+  await search.locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio').first()).toBeVisible();
+  await expectAccessible(page, 'search type picker');
+  await sheet.getByRole('radio', { name: 'Person', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await search.locator('ion-searchbar input').pressSequentially('Nin');
+  await expect(search.locator('.search-result ion-label')).toHaveText([' Nina Numbers ']);
+  await expectAccessible(page, 'search results');
+});
+
+test('the mass-notification page with a custom form and its confirmation sheet pass axe', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator(`${shown('app-home')} ion-menu-button`).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Mass Notification' }).click();
+  const notify = page.locator('app-mass-notification');
+  await expect(notify.locator('ion-title')).toHaveText('Mass Notification');
+  for (const [select, option] of [
+    ['contact-type', ' Mobile App '],
+    ['contact-method', ' Custom Form '],
+    ['form-property', 'first aid'],
+  ]) {
+    await notify.locator(`ion-select.${select}`).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio', { name: option, exact: true }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+  }
+  await notify.locator('ion-checkbox.property-check').click();
+  const message = notify.locator('ion-input.message input');
+  await message.click();
+  await message.fill('First aiders to reception');
+  await expectAccessible(page, 'mass notification with a custom form');
+
+  await notify.locator('ion-button.send').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Confirm Notifications');
+  await expectAccessible(page, 'mass notification confirmation');
 });

@@ -14,7 +14,7 @@ import { defaultCredentialWindow } from '../validity';
   template: `
     <form (ngSubmit)="submit()">
       <ion-list>
-        <ion-item-divider>
+        <ion-item-divider role="listitem">
           <ion-label> Request Mobile Credential </ion-label>
         </ion-item-divider>
       </ion-list>
