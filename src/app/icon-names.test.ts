@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { FAVORITE_ICON_LABELS } from './browse/home/favorite-icon';
-import { SHEET_ENTRIES } from './hardware/hardware-actions/sheet-entries';
 
 // The build copies only the icons listed in angular.json; any other name is a 404 at run time.
+// Read from the sources as text: importing app modules here changes how the test bundle is split.
 const root = process.cwd();
 
 function copiedIcons(): Set<string> {
@@ -42,10 +41,20 @@ function codeIcons(path: string, text: string): string[] {
 describe('icon names', () => {
   it('every icon the app names is copied by the build', () => {
     const copied = copiedIcons();
+    const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
     const used = new Set<string>([
-      ...SHEET_ENTRIES.map((entry) => entry.icon),
-      ...Object.keys(FAVORITE_ICON_LABELS),
+      // The actions sheet's rows: action key, caption, icon, ...
+      ...[
+        ...read('src/app/hardware/hardware-actions/sheet-entries.ts').matchAll(
+          /\['[^']*', '[^']*', '([a-z0-9-]+)',/g,
+        ),
+      ].map((match) => match[1]),
+      // The favourite icons, returned by name.
+      ...[...read('src/app/browse/home/favorite-icon.ts').matchAll(/return '([a-z0-9-]+)'/g)].map(
+        (match) => match[1],
+      ),
     ]);
+    expect(used.size, 'the sheet and favourite icons were read').toBeGreaterThan(15);
     for (const path of sourceFiles(resolve(root, 'src/app'))) {
       const text = readFileSync(path, 'utf8');
       for (const name of [...templateIcons(text), ...codeIcons(path, text)]) used.add(name);
