@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const layers = require('./tools/lint/folder-layers.js');
 
 const nodeGlobals = {
   process: 'readonly',
@@ -40,7 +41,9 @@ module.exports = defineConfig([
       angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    plugins: { layers },
     rules: {
+      'layers/folder-layers': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -80,9 +83,9 @@ module.exports = defineConfig([
     languageOptions: { globals: nodeGlobals, sourceType: 'module' },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'tools/lint/*.js'],
     languageOptions: {
-      globals: { require: 'readonly', module: 'writable' },
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
       sourceType: 'commonjs',
     },
   },

@@ -1,6 +1,6 @@
 import { ApplicationRef, NgZone } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from '../../src/app/core/app.module';
+import { AppModule } from '../../src/app/app.module';
 import { HardwareService } from '../../src/app/hardware/hardware.service';
 import { LatePingEntry } from '../../src/app/model/hardware';
 import { installPeopleBench } from './people-bench-handle';

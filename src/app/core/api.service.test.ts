@@ -2,7 +2,6 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from './api.service';
-import { LoadingService } from './loading.service';
 import { MemoryStorage } from './platform/memory-storage';
 import { ProtectedStoreService } from './platform/protected-store.service';
 import {
@@ -12,17 +11,7 @@ import {
   MemoryProtectedBackend,
   settle,
 } from './testing/test-providers';
-
-class FakeLoading {
-  readonly shown: (string | undefined)[] = [];
-  dismissed = 0;
-  async loadingPresent(message?: string) {
-    this.shown.push(message);
-  }
-  async loadingDismiss() {
-    this.dismissed++;
-  }
-}
+import { fakeLoadingProviders, FakeLoadingService } from './testing/fake-loading.service';
 
 function setUp(stored: Record<string, string> = {}, protectedValues: Record<string, string> = {}) {
   const storage = new MemoryStorage();
@@ -32,7 +21,7 @@ function setUp(stored: Record<string, string> = {}, protectedValues: Record<stri
     backend.values.set(key as 'access_token', value);
   }
   TestBed.configureTestingModule({
-    providers: [...coreTestProviders(storage, backend), { provide: LoadingService, useClass: FakeLoading }],
+    providers: [...coreTestProviders(storage, backend), ...fakeLoadingProviders()],
   });
   return {
     storage,
@@ -227,7 +216,7 @@ describe('ApiService', () => {
       const t = setUp(stored, { access_token: 'a', refresh_token: 'r', loginInfo: '{"access_token":"a"}' });
       const api = await t.load();
       api.logOut();
-      const loading = TestBed.inject(LoadingService) as unknown as FakeLoading;
+      const loading = TestBed.inject(FakeLoadingService);
       expect(loading.shown).toEqual(['Logging out.']);
       const request = t
         .http()

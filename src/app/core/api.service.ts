@@ -7,7 +7,7 @@ import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { ProtectedStoreService } from './platform/protected-store.service';
-import { makeTemporaryKey } from './random-key';
+import { makeTemporaryKey } from '../model/random-key';
 import { hrefPath, pathSegment } from './safe-path';
 import { ToastService } from './toast.service';
 import { readListing } from './wire-guard';

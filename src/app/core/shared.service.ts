@@ -5,7 +5,7 @@ import { EventMessagePosting } from '../model/event-message';
 import { NoteInfo, NoteRecord } from '../model/note';
 import { StoredObject } from '../model/wire';
 import { ApiService } from './api.service';
-import { makeTemporaryKey } from './random-key';
+import { makeTemporaryKey } from '../model/random-key';
 
 const WORD_RUN = /[\p{L}\p{N}_]+/gu;
 

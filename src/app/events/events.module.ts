@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../core/shared.module';
+import { SharedModule } from '../shared/shared.module';
 import { EventDetailsModule } from './event-acknowledgement/event-details.module';
 import { EventsPageRoutingModule } from './events-routing.module';
 import { EventsPage } from './events.page';

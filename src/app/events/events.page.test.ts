@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
-import { LoadingService } from '../core/loading.service';
 import { PermissionsService } from '../core/permissions.service';
 import { FakeClock } from '../core/testing/fake-clock';
 import { coreTestProviders, FakeReloadService, FakeToastService, settle } from '../core/testing/test-providers';
 import { EventMessage } from '../model/events';
 import { EventDetailsOpener } from './event-acknowledgement/event-details-opener.service';
 import { EventsPage } from './events.page';
+import { fakeLoadingProviders, FakeLoadingService } from '../core/testing/fake-loading.service';
 
 const API = 'https://api.example';
 
@@ -19,7 +19,6 @@ function event(key: string, priority: number, short = 'Alarm ' + key): EventMess
 
 function setUp(options: { key?: string | null; granted?: boolean | null | 'none' } = {}) {
   const opened: string[] = [];
-  const overlays: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
@@ -29,7 +28,7 @@ function setUp(options: { key?: string | null; granted?: boolean | null | 'none'
         useValue: { snapshot: { paramMap: convertToParamMap(options.key ? { key: options.key } : {}) } },
       },
       { provide: Router, useValue: { url: options.key ? `/tabs/hardware/hardware-list/readers/${options.key}/events/${options.key}` : '/tabs/events' } },
-      { provide: LoadingService, useValue: { loadingPresent: async (m: string) => overlays.push(m), loadingDismiss: async () => overlays.push('dismissed') } },
+      ...fakeLoadingProviders(),
       { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
     ],
   });
@@ -40,7 +39,7 @@ function setUp(options: { key?: string | null; granted?: boolean | null | 'none'
   api.rightsResponses = granted === 'none' ? [] : [{ Request: { System: 'EventMessage', Action: 'Read' }, Granted: granted }];
   const http = TestBed.inject(HttpTestingController);
   const page = TestBed.runInInjectionContext(() => new EventsPage());
-  return { page, http, api, opened, overlays, permissions: TestBed.inject(PermissionsService) };
+  return { page, http, api, opened, overlays: TestBed.inject(FakeLoadingService).log, permissions: TestBed.inject(PermissionsService) };
 }
 
 const isEvents = (request: { url: string }) => request.url.includes('/events?');

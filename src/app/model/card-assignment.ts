@@ -1,4 +1,4 @@
-import { makeTemporaryKey } from '../core/random-key';
+import { makeTemporaryKey } from './random-key';
 import { CardAssignmentInfo } from './people';
 import { modelType } from './wire';
 

@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, IonicModule, ModalController, RefresherCustomEvent } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
-import { LoadingService } from '../core/loading.service';
 import { FakeClock } from '../core/testing/fake-clock';
 import { renderIonic, textOf } from '../core/testing/ionic-ready';
 import { coreTestProviders, FakeToastService } from '../core/testing/test-providers';
@@ -13,6 +12,7 @@ import { EditPersonResult } from './edit-person/edit-person-result';
 import { PeoplePage } from './people.page';
 import { PeoplePageModule } from './people.module';
 import { PeopleService } from './people.service';
+import { fakeLoadingProviders } from '../core/testing/fake-loading.service';
 
 const PEOPLE = 'https://api.example/api/f/inst/people';
 const person = (key: string, surname: string, given: string | null): PersonInfo =>
@@ -34,7 +34,7 @@ describe('PeoplePage', () => {
         ...coreTestProviders(),
         { provide: Clock, useClass: FakeClock },
         { provide: Router, useValue: { navigate: async (commands: unknown[]) => void navigations.push(commands) } },
-        { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+        ...fakeLoadingProviders(),
         {
           provide: ModalController,
           useValue: {

@@ -3,13 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { APP_ENVIRONMENT } from '../core/app-environment';
-import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { ProtectedStoreService } from '../core/platform/protected-store.service';
 import { renderIonic } from '../core/testing/ionic-ready';
 import { coreTestProviders, MemoryProtectedBackend } from '../core/testing/test-providers';
 import { environment } from '../../environments/environment';
 import { AuthenticationPage } from './authentication.page';
+import { fakeLoadingProviders } from '../core/testing/fake-loading.service';
 
 async function render(loginInfo: object | null) {
   const backend = new MemoryProtectedBackend();
@@ -20,10 +20,7 @@ async function render(loginInfo: object | null) {
     providers: [
       ...coreTestProviders(undefined, backend),
       { provide: APP_ENVIRONMENT, useValue: { ...environment, clientSecret: 'secret' } },
-      {
-        provide: LoadingService,
-        useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined },
-      },
+      ...fakeLoadingProviders(),
       {
         provide: DevicePlatformService,
         useValue: { ready: () => new Promise(() => undefined), kind: () => 'web' },

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { ApiService } from '../core/api.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
-import { LoadingService } from '../core/loading.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { MemoryStorage } from '../core/platform/memory-storage';
 import { ProtectedStoreService } from '../core/platform/protected-store.service';
 import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend, settle } from '../core/testing/test-providers';
 import { environment } from '../../environments/environment';
 import { AuthenticationPage } from './authentication.page';
+import { fakeLoadingProviders } from '../core/testing/fake-loading.service';
 
 const USA = 'https://usa.example';
 const CANADA = 'https://canada.example';
@@ -71,7 +71,7 @@ async function setUp(
     providers: [
       ...coreTestProviders(storage, backend),
       { provide: APP_ENVIRONMENT, useValue: testEnvironment },
-      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      ...fakeLoadingProviders(),
       { provide: DevicePlatformService, useValue: { ready: () => new Promise(() => undefined), kind: () => 'web' } },
       { provide: Router, useValue: { navigate: (commands: unknown[]) => navigations.push(commands) } },
       {

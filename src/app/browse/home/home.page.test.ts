@@ -4,7 +4,6 @@ import { provideRouter, Router } from '@angular/router';
 import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
 import { AppService } from '../../core/app.service';
 import { Clock } from '../../core/clock';
-import { LoadingService } from '../../core/loading.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { FakeClock } from '../../core/testing/fake-clock';
@@ -32,6 +31,7 @@ import {
 } from '../testing/hardware-records';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
+import { fakeLoadingProviders, FakeLoadingService } from '../../core/testing/fake-loading.service';
 
 const FAVORITES_URL = `${API}/api/f/${INSTANCE}/users/u1/connections/Favorites`;
 const HOME_KINDS = ['Controller', 'Downstream', 'BoschPanel', 'BoschArea'];
@@ -51,7 +51,6 @@ async function open(options: Options = {}) {
   const backend = new MemoryProtectedBackend();
   if (options.token !== false) backend.values.set('access_token', 'tok');
   const navigations: unknown[][] = [];
-  const dismissals: number[] = [];
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot(), HomePageModule],
     providers: [
@@ -59,7 +58,7 @@ async function open(options: Options = {}) {
       FakeClock,
       { provide: Clock, useExisting: FakeClock },
       provideRouter([]),
-      { provide: LoadingService, useValue: { loadingDismiss: async () => dismissals.push(1) } },
+      ...fakeLoadingProviders(),
     ],
   });
   // The app initialiser loads the protected store before any page opens.
@@ -122,7 +121,7 @@ async function open(options: Options = {}) {
     answerLoads,
     latePing,
     navigations,
-    dismissals,
+    loading: TestBed.inject(FakeLoadingService),
     reloads: TestBed.inject(FakeReloadService).reloads,
   };
 }
@@ -159,12 +158,12 @@ describe('HomePage', () => {
   });
 
   it('without favourites shows the message and loads nothing else', async () => {
-    const { answerFavorites, message, http, clock, page, dismissals } = await open();
+    const { answerFavorites, message, http, clock, page, loading } = await open();
     expect(page.emptyMsg).toBe('Loading...');
     await answerFavorites([]);
     expect(message()).toBe('Either you have no favorites or permissions are insufficient.');
     expect(page.loadingDone).toBe(true);
-    expect(dismissals.length).toBeGreaterThanOrEqual(2);
+    expect(loading.dismissed).toBeGreaterThanOrEqual(2);
     clock.advance(120000);
     http.expectNone(() => true);
     expect(clock.pending()).toEqual([]);

@@ -7,7 +7,6 @@ import {
 } from '@ionic/angular';
 import { CameraService } from '../platform/camera.service';
 import { FAKE_JPEG_BASE64, FakeCameraService } from '../platform/fake-camera.service';
-import { SharedModule } from '../shared.module';
 import { renderIonic } from '../testing/ionic-ready';
 import { coreTestProviders, FakeToastService } from '../testing/test-providers';
 import { CameraComponent } from './camera.component';
@@ -28,7 +27,8 @@ class FakeActionSheets {
 
 async function place(inputs: { imageIcon?: 'camera-icon' | 'person-icon'; imageURI?: string }) {
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot(), SharedModule],
+    imports: [IonicModule.forRoot()],
+    declarations: [CameraComponent],
     providers: [
       ...coreTestProviders(),
       FakeCameraService,

@@ -5,7 +5,9 @@ import { NotedObject, NoteRecord } from '../../model/note';
 import { ApiService } from '../api.service';
 import { MemoryStorage } from '../platform/memory-storage';
 import { ProtectedStoreService } from '../platform/protected-store.service';
-import { SharedModule } from '../shared.module';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { MediumDateTimePipe } from '../medium-date';
 import { renderIonic, textOf } from '../testing/ionic-ready';
 import {
   coreTestProviders,
@@ -34,7 +36,8 @@ async function open(object: NotedObject | null) {
     onWillDismiss: () => new Promise<void>((resolve) => (willDismiss = resolve)),
   };
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot(), SharedModule],
+    imports: [IonicModule.forRoot(), CommonModule, FormsModule],
+    declarations: [NotesComponent, MediumDateTimePipe],
     providers: [
       ...coreTestProviders(storage, backend),
       { provide: IonModalToken, useValue: modal },

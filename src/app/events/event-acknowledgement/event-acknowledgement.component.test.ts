@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
-import { LoadingService } from '../../core/loading.service';
 import { FakeClock } from '../../core/testing/fake-clock';
 import { coreTestProviders } from '../../core/testing/test-providers';
 import { AlarmAcknowledgement, EventMessage } from '../../model/events';
 import { EventAcknowledgementComponent } from './event-acknowledgement.component';
+import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
 
 const API = 'https://api.example';
 const EVENT: EventMessage = {
@@ -30,7 +30,7 @@ function setUp() {
     providers: [
       ...coreTestProviders(),
       { provide: Clock, useClass: FakeClock },
-      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      ...fakeLoadingProviders(),
       {
         provide: ModalController,
         useValue: {

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { EventAcknowledgementComponent } from './event-acknowledgement.component';
 import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
-import { LoadingService } from '../../core/loading.service';
 import { FakeClock } from '../../core/testing/fake-clock';
 import { coreTestProviders, FakeToastService } from '../../core/testing/test-providers';
 import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
 
 const API = 'https://api.example';
 const ACKS = `${API}/api/f/inst/events/e1/acknowledgements`;
@@ -17,7 +17,7 @@ function setUp() {
     providers: [
       ...coreTestProviders(),
       { provide: Clock, useClass: FakeClock },
-      { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+      ...fakeLoadingProviders(),
       { provide: ModalController, useValue: { dismiss: async (data: unknown) => closed.push(data) } },
     ],
   });

@@ -8,12 +8,12 @@ import { modelType } from '../../model/wire';
 import {
   API,
   configureDialogTest,
-  FakeLoadingService,
   keysOf,
   posted,
   SINK,
 } from '../testing/dialog-harness';
 import { SimulateCardReadComponent } from './simulate-card-read.component';
+import { FakeLoadingService } from '../../core/testing/fake-loading.service';
 
 const controller: HardwareObject = {
   $type: modelType('Ep1502Info'),

@@ -3,28 +3,14 @@ import { Provider } from '@angular/core';
 import { IonicModule, IonModalToken } from '@ionic/angular';
 import { vi } from 'vitest';
 import { ApiService } from '../../core/api.service';
-import { LoadingService } from '../../core/loading.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { coreTestProviders, MemoryProtectedBackend } from '../../core/testing/test-providers';
 import { CommandDialogsModule } from '../command-dialogs.module';
 import { API, INSTANCE } from './posted-message';
+import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
 
 export { API, INSTANCE, keysOf, posted, SINK } from './posted-message';
-
-/** Records the loading overlay instead of showing it. */
-export class FakeLoadingService {
-  readonly shown: string[] = [];
-  dismissed = 0;
-
-  async loadingPresent(message?: string): Promise<void> {
-    this.shown.push(message ?? '');
-  }
-
-  async loadingDismiss(): Promise<void> {
-    this.dismissed++;
-  }
-}
 
 /** A signed-in API client over fakes, the command dialogs module and a modal that records its dismissal. */
 export async function configureDialogTest(
@@ -40,8 +26,7 @@ export async function configureDialogTest(
     imports: [IonicModule.forRoot(), CommandDialogsModule],
     providers: [
       ...coreTestProviders(storage, backend),
-      FakeLoadingService,
-      { provide: LoadingService, useExisting: FakeLoadingService },
+      ...fakeLoadingProviders(),
       { provide: IonModalToken, useValue: modal },
       ...extra,
     ],

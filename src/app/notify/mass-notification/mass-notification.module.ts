@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { MassNotificationService } from '../mass-notification.service';
 import { MassNotificationPageRoutingModule } from './mass-notification-routing.module';
 import { MassNotificationPage } from './mass-notification.page';

@@ -3,18 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { ActionSheetController, ActionSheetOptions, IonicModule } from '@ionic/angular';
 import { Clock } from '../../core/clock';
-import { LoadingService } from '../../core/loading.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { FakeClock } from '../../core/testing/fake-clock';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
 import { coreTestProviders, FakeReloadService, FakeToastService, MemoryProtectedBackend } from '../../core/testing/test-providers';
-import { FakeLoadingService } from '../../hardware/testing/dialog-harness';
 import { MessageTemplate } from '../../model/mass-notification';
 import { MassNotificationService } from '../mass-notification.service';
 import { ContactMethod, ContactType, DateFilter, MessageType } from '../notification-choices';
 import { MassNotificationPageModule } from './mass-notification.module';
 import { MassNotificationPage } from './mass-notification.page';
+import { fakeLoadingProviders, FakeLoadingService } from '../../core/testing/fake-loading.service';
 
 const API = 'https://api.test';
 const INSTANCE = 'inst1';
@@ -55,8 +54,7 @@ async function open(params: Record<string, string> = {}, store: Partial<MassNoti
       ...coreTestProviders(storage, backend),
       FakeClock,
       { provide: Clock, useExisting: FakeClock },
-      FakeLoadingService,
-      { provide: LoadingService, useExisting: FakeLoadingService },
+      ...fakeLoadingProviders(),
       FakeActionSheets,
       { provide: ActionSheetController, useExisting: FakeActionSheets },
       provideRouter([]),

@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
-import { LoadingService } from '../../core/loading.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { coreTestProviders, FakeToastService, settle } from '../../core/testing/test-providers';
 import { BadgeTypeInfo, PersonInfo } from '../../model/people';
 import { ObjectLinkItem } from '../../model/wire';
 import { EditPersonComponent } from './edit-person.component';
+import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
 
 const API = 'https://api.example';
 const INSTANCE = `${API}/api/f/inst`;
@@ -69,7 +69,7 @@ describe('EditPersonComponent', () => {
             }),
           },
         },
-        { provide: LoadingService, useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined } },
+        ...fakeLoadingProviders(),
       ],
     });
     const api = TestBed.inject(ApiService);

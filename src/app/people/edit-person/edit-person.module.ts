@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { ConfirmDeletePersonComponent } from './confirm-delete-person.component';
 import { EditPersonComponent } from './edit-person.component';
 

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../shared/shared.module';
 import { EditPersonModule } from '../edit-person/edit-person.module';
 import { PersonAccessLevelsModule } from '../person-access-levels/person-access-levels.module';
 import { AddressComponent } from './address/address.component';

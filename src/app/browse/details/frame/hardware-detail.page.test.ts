@@ -9,7 +9,7 @@ import { Clock } from '../../../core/clock';
 import { NotesComponent } from '../../../core/notes/notes.component';
 import { MemoryStorage } from '../../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../../core/platform/protected-store.service';
-import { SharedModule } from '../../../core/shared.module';
+import { SharedModule } from '../../../shared/shared.module';
 import { renderIonic, textOf } from '../../../core/testing/ionic-ready';
 import {
   coreTestProviders,

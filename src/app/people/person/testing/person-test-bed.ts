@@ -6,7 +6,6 @@ import { AlertController, IonicModule, IonModalToken, ModalController } from '@i
 import { vi } from 'vitest';
 import { ApiService } from '../../../core/api.service';
 import { Clock } from '../../../core/clock';
-import { LoadingService } from '../../../core/loading.service';
 import { MemoryStorage } from '../../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../../core/platform/protected-store.service';
 import { FakeClock } from '../../../core/testing/fake-clock';
@@ -17,10 +16,10 @@ import {
   FakeToastService,
   MemoryProtectedBackend,
 } from '../../../core/testing/test-providers';
-import { FakeLoadingService } from '../../../hardware/testing/dialog-harness';
 import { PersonInfo } from '../../../model/people';
 import { modelType } from '../../../model/wire';
 import { PersonPageModule } from '../person.module';
+import { fakeLoadingProviders, FakeLoadingService } from '../../../core/testing/fake-loading.service';
 
 export const API = 'https://api.example';
 export const INSTANCE = 'inst-1';
@@ -139,8 +138,7 @@ export async function configurePersonTest(
     providers: [
       ...coreTestProviders(storage, backend),
       provideRouter(options.routes ?? []),
-      FakeLoadingService,
-      { provide: LoadingService, useExisting: FakeLoadingService },
+      ...fakeLoadingProviders(),
       FakeClock,
       { provide: Clock, useExisting: FakeClock },
       { provide: IonModalToken, useValue: dialog },

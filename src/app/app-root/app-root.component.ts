@@ -12,16 +12,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { MenuController } from '@ionic/angular';
-import { ApiService } from '../api.service';
-import { AppService } from '../app.service';
-import { APP_ENVIRONMENT } from '../app-environment';
-import { PermissionsService } from '../permissions.service';
-import { DeepLinkService } from '../platform/deep-link.service';
-import { DevicePlatformService } from '../platform/device-platform.service';
-import { LocalStorageService } from '../platform/local-storage.service';
-import { ProtectedStoreService } from '../platform/protected-store.service';
-import { SplashScreenService } from '../platform/splash-screen.service';
-import { StatusBarService } from '../platform/status-bar.service';
+import { ApiService } from '../core/api.service';
+import { AppService } from '../core/app.service';
+import { APP_ENVIRONMENT } from '../core/app-environment';
+import { PermissionsService } from '../core/permissions.service';
+import { DeepLinkService } from '../core/platform/deep-link.service';
+import { DevicePlatformService } from '../core/platform/device-platform.service';
+import { LocalStorageService } from '../core/platform/local-storage.service';
+import { ProtectedStoreService } from '../core/platform/protected-store.service';
+import { SplashScreenService } from '../core/platform/splash-screen.service';
+import { StatusBarService } from '../core/platform/status-bar.service';
 
 export interface MenuEntry {
   title: string;
@@ -122,7 +122,7 @@ export class AppRootComponent implements OnInit {
 
   /** The hardware inventory's code is fetched after sign-in only; the nine loads start once it is here. */
   private async loadHardware(): Promise<void> {
-    const { HardwareService } = await import('../../hardware/hardware.service');
+    const { HardwareService } = await import('../hardware/hardware.service');
     this.injector.get(HardwareService).getAllSystemHardware();
   }
 
@@ -130,7 +130,7 @@ export class AppRootComponent implements OnInit {
   async placeLockdown(): Promise<void> {
     if (this.lockdownPlaced) return;
     this.lockdownPlaced = true;
-    const { LockdownComponent } = await import('../../hardware/lockdown/lockdown.component');
+    const { LockdownComponent } = await import('../hardware/lockdown/lockdown.component');
     this.lockdownSlot.createComponent(LockdownComponent);
   }
 

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
-import { SharedModule } from '../../core/shared.module';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
 import { coreTestProviders } from '../../core/testing/test-providers';
-import { HardwareService } from '../../hardware/hardware.service';
+import { HardwareService } from '../hardware.service';
 import { HardwareObject, HardwareStatus } from '../../model/hardware';
 import { modelType } from '../../model/wire';
 import { HardwareStatusComponent } from './hardware-status.component';
@@ -40,7 +39,8 @@ interface Caches {
 
 async function place(inputs: Inputs, caches: Caches = {}) {
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot(), SharedModule],
+    imports: [IonicModule.forRoot()],
+    declarations: [HardwareStatusComponent],
     providers: coreTestProviders(),
   });
   const hardware = TestBed.inject(HardwareService);

@@ -4,18 +4,18 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
-import { ApiService } from '../api.service';
-import { AppService } from '../app.service';
-import { DeepLinkService } from '../platform/deep-link.service';
-import { DevicePlatformService } from '../platform/device-platform.service';
-import { FakePushService } from '../platform/fake-push.service';
-import { PushService } from '../platform/push.service';
-import { BROWSER_STORAGE } from '../platform/local-storage.service';
-import { MemoryStorage } from '../platform/memory-storage';
-import { ProtectedStoreService } from '../platform/protected-store.service';
-import { SplashScreenService } from '../platform/splash-screen.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { coreTestProviders, MemoryProtectedBackend, settle } from '../testing/test-providers';
+import { ApiService } from '../core/api.service';
+import { AppService } from '../core/app.service';
+import { DeepLinkService } from '../core/platform/deep-link.service';
+import { DevicePlatformService } from '../core/platform/device-platform.service';
+import { FakePushService } from '../core/platform/fake-push.service';
+import { PushService } from '../core/platform/push.service';
+import { BROWSER_STORAGE } from '../core/platform/local-storage.service';
+import { MemoryStorage } from '../core/platform/memory-storage';
+import { ProtectedStoreService } from '../core/platform/protected-store.service';
+import { SplashScreenService } from '../core/platform/splash-screen.service';
+import { StatusBarService } from '../core/platform/status-bar.service';
+import { coreTestProviders, MemoryProtectedBackend, settle } from '../core/testing/test-providers';
 import { AppRootComponent } from './app-root.component';
 
 interface Start {
@@ -125,7 +125,7 @@ describe('AppRootComponent', () => {
   it('starts the nine hardware loads in load order with a token', async () => {
     const { http } = await start({ token: true });
     // The hardware inventory's code arrives after the start; the loads follow it.
-    await import('../../hardware/hardware.service');
+    await import('../hardware/hardware.service');
     await settle();
     const kinds = http
       .match((request) => request.urlWithParams.includes('?q=type%3A'))
@@ -188,7 +188,7 @@ describe('AppRootComponent', () => {
     TestBed.inject(BROWSER_STORAGE).setItem('userPersonInfoKey', 'p-4');
     TestBed.inject(AppService).announceSessionStart();
     TestBed.inject(AppService).announceSessionStart();
-    await import('../../hardware/hardware.service');
+    await import('../hardware/hardware.service');
     await settle();
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
     expect(http.match((request) => request.urlWithParams.includes('?q=type%3A'))).toHaveLength(9);

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { ApiService } from '../api.service';
-import { AppService } from '../app.service';
-import { APP_ENVIRONMENT } from '../app-environment';
-import { LoadingService } from '../loading.service';
-import { LocalStorageService } from '../platform/local-storage.service';
-import { PushMessage, PushService } from '../platform/push.service';
-import { EventDetailsOpener } from '../../events/event-acknowledgement/event-details-opener.service';
+import { ApiService } from '../core/api.service';
+import { AppService } from '../core/app.service';
+import { APP_ENVIRONMENT } from '../core/app-environment';
+import { LoadingService } from '../core/loading.service';
+import { LocalStorageService } from '../core/platform/local-storage.service';
+import { PushMessage, PushService } from '../core/platform/push.service';
+import { EventDetailsOpener } from '../events/event-acknowledgement/event-details-opener.service';
 import { EVENT_ALERT_TYPE, eventKeyOf, readReceived, registrationRecord } from './push-data';
 
 /** The app root's push work: registration, alerts while open, and tapped event alerts. */

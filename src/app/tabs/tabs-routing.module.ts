@@ -9,25 +9,25 @@ const routes: Routes = [
     children: [
       {
         path: 'home',
-        loadChildren: () => import('../../browse/home/home.module').then((m) => m.HomePageModule),
+        loadChildren: () => import('../browse/home/home.module').then((m) => m.HomePageModule),
       },
       {
         path: 'people',
-        loadChildren: () => import('../../people/people.module').then((m) => m.PeoplePageModule),
+        loadChildren: () => import('../people/people.module').then((m) => m.PeoplePageModule),
       },
       {
         path: 'events',
-        loadChildren: () => import('../../events/events.module').then((m) => m.EventsPageModule),
+        loadChildren: () => import('../events/events.module').then((m) => m.EventsPageModule),
       },
       {
         path: 'hardware',
         loadChildren: () =>
-          import('../../browse/hardware/hardware.module').then((m) => m.HardwarePageModule),
+          import('../browse/hardware/hardware.module').then((m) => m.HardwarePageModule),
       },
       {
         path: 'search',
         loadChildren: () =>
-          import('../../browse/search/search.module').then((m) => m.SearchPageModule),
+          import('../browse/search/search.module').then((m) => m.SearchPageModule),
       },
     ],
   },

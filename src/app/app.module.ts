@@ -3,16 +3,16 @@ import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } f
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { COMMAND_DIALOGS } from '../hardware/hardware-actions/command-dialogs';
-import { LAZY_COMMAND_DIALOGS } from '../hardware/lazy-command-dialogs';
-import { ApiVersionInterceptor } from './api-version.interceptor';
+import { COMMAND_DIALOGS } from './hardware/hardware-actions/command-dialogs';
+import { LAZY_COMMAND_DIALOGS } from './hardware/lazy-command-dialogs';
+import { ApiVersionInterceptor } from './core/api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
-import { DialogNames } from './dialog-names';
-import { DEVICE_PROVIDERS } from './platform/device-providers';
-import { ProtectedStoreService } from './platform/protected-store.service';
-import { SharedModule } from './shared.module';
-import { ToastService } from './toast.service';
+import { DialogNames } from './core/dialog-names';
+import { DEVICE_PROVIDERS } from './core/platform/device-providers';
+import { ProtectedStoreService } from './core/platform/protected-store.service';
+import { SharedModule } from './shared/shared.module';
+import { ToastService } from './core/toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],

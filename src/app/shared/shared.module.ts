@@ -2,13 +2,13 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { HardwareStatusComponent } from '../browse/hardware-status/hardware-status.component';
+import { HardwareStatusComponent } from '../hardware/hardware-status/hardware-status.component';
 import { HardwareActionsComponent } from '../hardware/hardware-actions/hardware-actions.component';
-import { CameraComponent } from './camera/camera.component';
-import { FavoriteComponent } from './favorite/favorite.component';
-import { MediumDateTimePipe } from './medium-date';
-import { NameSwapPipe } from './name-swap.pipe';
-import { NotesComponent } from './notes/notes.component';
+import { CameraComponent } from '../core/camera/camera.component';
+import { FavoriteComponent } from '../core/favorite/favorite.component';
+import { MediumDateTimePipe } from '../core/medium-date';
+import { NameSwapPipe } from '../core/name-swap.pipe';
+import { NotesComponent } from '../core/notes/notes.component';
 
 /** The widgets that several feature modules place. */
 @NgModule({

@@ -1,5 +1,5 @@
 import { Component, inject, Input, OnChanges, OnInit } from '@angular/core';
-import { HardwareService } from '../../hardware/hardware.service';
+import { HardwareService } from '../hardware.service';
 import { AreaStatusEnum, PointStatusEnum } from '../../model/enums';
 import { HardwareObject, HardwareOnlineState, HardwareStatus } from '../../model/hardware';
 import { fullStatusType, StatusKind, statusKind } from './status-kinds';

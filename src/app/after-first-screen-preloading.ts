@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { defer, mergeMap, Observable, shareReplay } from 'rxjs';
-import { IdleScheduler } from './idle';
+import { IdleScheduler } from './core/idle';
 
 /**
  * Preloads every lazy module, but only once the first screen is drawn and the browser is idle,

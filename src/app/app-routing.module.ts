@@ -7,18 +7,18 @@ const routes: Routes = [
   {
     path: 'authentication',
     loadChildren: () =>
-      import('../signin/authentication.module').then((m) => m.AuthenticationPageModule),
+      import('./signin/authentication.module').then((m) => m.AuthenticationPageModule),
   },
   {
     path: 'mass-notification',
     loadChildren: () =>
-      import('../notify/mass-notification/mass-notification.module').then(
+      import('./notify/mass-notification/mass-notification.module').then(
         (m) => m.MassNotificationPageModule,
       ),
   },
   {
     path: 'people',
-    loadChildren: () => import('../people/people.module').then((m) => m.PeoplePageModule),
+    loadChildren: () => import('./people/people.module').then((m) => m.PeoplePageModule),
   },
 ];
 

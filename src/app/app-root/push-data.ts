@@ -1,6 +1,6 @@
-import { MobilePlatformAppEndpointRegisterRequest } from '../app.service';
-import { PushMessage, PushPlatform } from '../platform/push.service';
-import { modelType } from '../../model/wire';
+import { MobilePlatformAppEndpointRegisterRequest } from '../core/app.service';
+import { PushMessage, PushPlatform } from '../core/platform/push.service';
+import { modelType } from '../model/wire';
 
 /** The type of an event alert; anything else is a plain message. */
 export const EVENT_ALERT_TYPE = 'EventMessageData';

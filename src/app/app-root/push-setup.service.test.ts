@@ -1,14 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { ApiService } from '../api.service';
-import { LoadingService } from '../loading.service';
-import { FakePushService } from '../platform/fake-push.service';
-import { MemoryStorage } from '../platform/memory-storage';
-import { PushService } from '../platform/push.service';
-import { coreTestProviders, FakeToastService, settle } from '../testing/test-providers';
-import { EventDetailsOpener } from '../../events/event-acknowledgement/event-details-opener.service';
+import { ApiService } from '../core/api.service';
+import { FakePushService } from '../core/platform/fake-push.service';
+import { MemoryStorage } from '../core/platform/memory-storage';
+import { PushService } from '../core/platform/push.service';
+import { coreTestProviders, FakeToastService, settle } from '../core/testing/test-providers';
+import { EventDetailsOpener } from '../events/event-acknowledgement/event-details-opener.service';
 import { PushSetupService } from './push-setup.service';
+import { fakeLoadingProviders } from '../core/testing/fake-loading.service';
 
 const API = 'https://api.example';
 const FOLDER = '/api/f/inst/folders/u1';
@@ -30,10 +30,7 @@ function setUp(stored: Record<string, string> = {}) {
     providers: [
       ...coreTestProviders(storage),
       { provide: PushService, useValue: push },
-      {
-        provide: LoadingService,
-        useValue: { loadingPresent: async () => undefined, loadingDismiss: async () => undefined },
-      },
+      ...fakeLoadingProviders(),
       { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
       {
         provide: AlertController,

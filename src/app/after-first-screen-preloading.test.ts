@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
-import { IdleScheduler } from './idle';
+import { IdleScheduler } from './core/idle';
 
 describe('AfterFirstScreenPreloading', () => {
   it('loads nothing before the first screen is drawn and the browser idle, then every module once', () => {
