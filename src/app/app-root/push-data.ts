@@ -1,5 +1,6 @@
 import { MobilePlatformAppEndpointRegisterRequest } from '../core/app.service';
 import { PushMessage, PushPlatform } from '../core/platform/push.service';
+import { readFields } from '../core/wire-guard';
 import { modelType } from '../model/wire';
 
 /** The type of an event alert; anything else is a plain message. */
@@ -13,17 +14,17 @@ export interface PushContent {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return readFields(value) ?? {};
 }
 
 /** A notification received while the app is open: iOS keeps type and href under "aps", Android in the data. */
 export function readReceived(platform: PushPlatform, message: PushMessage): PushContent | null {
   if (platform === 'ios') {
-    const aps = record(message.data['aps']);
+    const aps = record(record(message?.data)['aps']);
     return { type: aps['type'], href: aps['href'], text: message.body };
   }
   if (platform === 'android') {
-    const data = message.data;
+    const data = record(message?.data);
     return { type: data['type'], href: data['href'], text: data['message'] };
   }
   return null;

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { FakePushService } from '../core/platform/fake-push.service';
 import { MemoryStorage } from '../core/platform/memory-storage';
-import { PushService } from '../core/platform/push.service';
+import { PushMessage, PushService } from '../core/platform/push.service';
 import { coreTestProviders, FakeToastService, settle } from '../core/testing/test-providers';
 import { EventDetailsOpener } from '../events/event-acknowledgement/event-details-opener.service';
 import { PushSetupService } from './push-setup.service';
@@ -186,5 +186,23 @@ describe('PushSetupService', () => {
     else http.expectOne(() => true).flush(answer);
     expect(opened).toEqual([]);
     expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data that is a text', { data: 'EventMessageData' }],
+  ])('a tapped or received notification with %s shows and opens nothing', async (_name, message) => {
+    const { service, push, opened, alerts, http } = setUp();
+    await service.setUp(false);
+    expect(() => push.emitTapped(message as PushMessage)).not.toThrow();
+    for (const platform of ['android', 'ios'] as const) {
+      push.kind = platform;
+      push.emitReceived(message as PushMessage);
+    }
+    await settle();
+    http.expectNone(() => true);
+    expect(opened).toEqual([]);
+    expect(alerts.map((alert) => alert.header)).toEqual(['Message Notification', 'Message Notification']);
   });
 });

@@ -6,8 +6,12 @@ export interface ApiFailure {
   body: Record<string, unknown> | null;
 }
 
+import { UnsafeAddressError } from './safe-path';
+
 /** Reads status and body from whatever a failed request handed back. */
 export function readFailure(failure: unknown): ApiFailure {
+  // A request the app would not send was built from something the server handed it.
+  if (failure instanceof UnsafeAddressError) return readFailure(unreadableAnswer());
   if (failure === null || typeof failure !== 'object') return { body: null };
   const record = failure as Record<string, unknown>;
   const status = typeof record['status'] === 'number' ? record['status'] : undefined;

@@ -10,7 +10,7 @@ import { ProtectedStoreService } from './platform/protected-store.service';
 import { makeTemporaryKey } from '../model/random-key';
 import { hrefPath, pathSegment } from './safe-path';
 import { ToastService } from './toast.service';
-import { readListing } from './wire-guard';
+import { readListing, readWebAddress } from './wire-guard';
 import { RightsResponse } from '../model/rights';
 import { StoredObject } from '../model/wire';
 
@@ -66,6 +66,14 @@ export class ApiService {
    */
   hrefUrl(href: unknown, rest = ''): string {
     return this.APIURL + hrefPath(href) + rest;
+  }
+
+  /** A stored access token with the absolute web address of its server: anything less is no sign-in. */
+  hasStoredSignIn(): boolean {
+    return (
+      this.protectedStore.get('access_token') !== null &&
+      readWebAddress(this.storage.get('server_location')) !== null
+    );
   }
 
   returnHttpOptions(): { headers: HttpHeaders } {

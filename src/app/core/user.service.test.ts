@@ -38,11 +38,25 @@ describe('UserService and the favourite button', () => {
     expect(JSON.parse(storage.getItem('favorites') as string)).toEqual([link('b')]);
   });
 
+  it.each<[string, unknown]>([
+    ['null and a number among them', [null, 3, link('a'), { Relation: 'Favorites' }, link('b')]],
+    ['a text', 'Favorites'],
+    ['an object', link('a')],
+  ])('keeps the readable favourite links of a user record whose links hold %s', (_name, links) => {
+    users.retrieveFavorites({ Href: HREF, Key: 'u', Username: 'u', InFolderHref: '/f', ObjectLinks: links as never });
+    const kept = Array.isArray(links) ? [link('a'), link('b')] : [];
+    expect(users.userFavorites).toEqual(kept);
+    expect(JSON.parse(storage.getItem('favorites') as string)).toEqual(kept);
+  });
+
   it.each([
     ['absent', null, false],
     ['unreadable', '{oops', false],
     ['holding the object', JSON.stringify([link('x'), link('r/1 &2')]), true],
     ['not holding it', JSON.stringify([link('x')]), false],
+    ['[null]', '[null]', false],
+    ['null beside the object', JSON.stringify([null, link('r/1 &2')]), true],
+    ['an object', JSON.stringify(link('r/1 &2')), false],
   ])('shows the star for stored favourites %s', (_name, stored, filled) => {
     if (stored !== null) storage.setItem('favorites', stored);
     expect(button().isFavorite).toBe(filled);

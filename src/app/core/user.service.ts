@@ -5,7 +5,7 @@ import { ObjectLinkItem, StoredObject } from '../model/wire';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { pathSegment } from './safe-path';
-import { readListing } from './wire-guard';
+import { isObjectLink, readList, readListing } from './wire-guard';
 
 /** The current user record, as far as the app reads it. */
 export interface UserInfo {
@@ -73,14 +73,13 @@ export class UserService {
   }
 
   retrieveFavorites(user: UserInfo): void {
-    this.userFavorites = (user.ObjectLinks ?? []).filter((link) => link.Relation === 'Favorites');
+    this.userFavorites = readList(user.ObjectLinks, isObjectLink).filter((link) => link.Relation === 'Favorites');
     this.storage.set('favorites', JSON.stringify(this.userFavorites));
   }
 
-  /** The stored favourite links; none when absent or unreadable. */
+  /** The stored favourite links; none when absent or unreadable, and no unreadable link. */
   storedFavorites(): ObjectLinkItem[] {
-    const stored = this.storage.getJson<unknown>('favorites');
-    return Array.isArray(stored) ? (stored as ObjectLinkItem[]) : [];
+    return readList(this.storage.getJson<unknown>('favorites'), isObjectLink);
   }
 
   private favoritesUrl(rest = ''): string {

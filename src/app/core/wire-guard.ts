@@ -1,4 +1,4 @@
-import { StoredObject } from '../model/wire';
+import { ObjectLinkItem, StoredObject } from '../model/wire';
 
 type Fields = Record<string, unknown>;
 
@@ -40,4 +40,38 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   }
   // A sound answer is handed on as it came.
   return records ?? (answer as T[]);
+}
+
+/** A value's fields when it is an object (not a list); null otherwise. */
+export function readFields(value: unknown): Fields | null {
+  return isFields(value) ? value : null;
+}
+
+/** The elements of a list that have the expected shape; a value that is not a list reads as empty. */
+export function readList<T>(value: unknown, isShape: (element: unknown) => element is T): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.every(isShape) ? value : value.filter(isShape);
+}
+
+/** Any object (not a list): the shape of list elements whose fields are read with care. */
+export function isObject(value: unknown): value is Fields {
+  return isFields(value);
+}
+
+/** An object link as the app follows it: text `Relation` and text `LinkedObjectKey`. */
+export function isObjectLink(value: unknown): value is ObjectLinkItem {
+  return (
+    isFields(value) && typeof value['Relation'] === 'string' && typeof value['LinkedObjectKey'] === 'string'
+  );
+}
+
+/** An absolute http or https address, as typed (nothing a browser would trim or drop); null for anything else. */
+export function readWebAddress(value: unknown): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value) || /[\s\u0000-\u001f\u007f]/.test(value)) return null;
+  try {
+    return new URL(value).host === '' ? null : value;
+  } catch {
+    return null;
+  }
 }

@@ -157,6 +157,19 @@ describe('AuthenticationPage: biometric sign-in', () => {
     expect(request.request.body).toContain('&username=ann&instance=Acme&password=%20pw%20');
   });
 
+  it.each<[string, unknown]>([
+    ['a number as the instance', { ...RECORD, instance: 7 }],
+    ['an object as the address', { ...RECORD, selectedURI: { host: 'x' } }],
+    ['a list', [RECORD]],
+    ['a text', 'Acme'],
+  ])('a stored record with %s counts as none: nothing is sent and nothing breaks', async (_name, record) => {
+    const t = await setUpSignIn({ keychain: { available: true, entries: { [BIOMETRIC_KEY]: JSON.stringify(record) } } });
+    await t.platformReady();
+    expect(t.keychain.state.prompts).toEqual([PROMPT]);
+    t.http.expectNone(() => true);
+    expect([t.toasts, t.reloads]).toEqual([[], []]);
+  });
+
   it('ends quietly when the prompt is cancelled', async () => {
     const t = await setUpSignIn({ keychain: { ...HELD, promptSucceeds: false } });
     await t.platformReady();

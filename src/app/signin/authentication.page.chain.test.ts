@@ -116,4 +116,25 @@ describe('AuthenticationPage sign-in chain that stops', () => {
     expect(t.reloads).toEqual(['']);
     expect(t.backend.values.get('access_token')).toBe('tok');
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['links holding null and a number', [null, 4, { Relation: 'Person', LinkedObjectKey: 'person-7' }, { Relation: 'Favorites', LinkedObjectKey: 'r1' }], [{ Key: 'WebUserSettings' }, null]],
+    ['links that are a text', 'Person', 'WebUserSettings'],
+    ['links that are an object', { Relation: 'Person' }, { Application: 'WebUserSettings' }],
+  ])('a current user whose ObjectLinks hold %s still finishes the sign-in', async (_name, links, metadata) => {
+    const t = await setUpSignIn();
+    await submit(t);
+    t.http.expectOne(USA + '/api/').flush({ Key: 'inst-1' });
+    t.http.expectOne(USA + '/api/currentuser').flush({ ...USER, ObjectLinks: links, Metadata: metadata });
+    const person = Array.isArray(links) ? t.http.expectOne(USA + '/api/baseInfo') : null;
+    expect(person?.request.body ?? null).toBe(Array.isArray(links) ? '["person-7"]' : null);
+    person?.flush([{ Key: 'person-7' }]);
+    t.http.expectOne(USA + '/api/f/inst-1/settings').flush({});
+    await settle();
+    expect(t.toasts).toEqual([]);
+    expect(t.reloads).toEqual(['']);
+    expect(JSON.parse(t.storage.getItem('favorites') as string)).toEqual(
+      Array.isArray(links) ? [{ Relation: 'Favorites', LinkedObjectKey: 'r1' }] : [],
+    );
+  });
 });

@@ -15,6 +15,7 @@ import { ProtectedStoreService } from '../core/platform/protected-store.service'
 import { SystemBrowserService } from '../core/platform/system-browser.service';
 import { ToastService } from '../core/toast.service';
 import { UserInfo, UserService } from '../core/user.service';
+import { isObject, isObjectLink, readList, readWebAddress } from '../core/wire-guard';
 import { TokenError } from '../model/enums';
 import { RegionEntry } from '../../environments/environment.model';
 import { AuthenticationService, InstanceInfo } from './authentication.service';
@@ -185,7 +186,7 @@ export class AuthenticationPage implements OnInit {
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
     const response = parsed as TokenResponse;
     const address = response.apiaddress;
-    const known = [this.regionUri('Canada'), this.regionUri('USA'), this.storage.get('server_location')];
+    const known = [this.regionUri('Canada'), this.regionUri('USA'), readWebAddress(this.storage.get('server_location'))];
     if (typeof address !== 'string' || address === '' || !known.includes(address)) return false;
     if (!usableToken(response.access_token)) return false;
 
@@ -223,7 +224,7 @@ export class AuthenticationPage implements OnInit {
 
   private async onPlatformReady(): Promise<void> {
     await this.checkBiometricsAvailability();
-    if (this.protectedStore.get('access_token') !== null) {
+    if (this.apiService.hasStoredSignIn()) {
       this.authenticationService.getAPIDetails().subscribe({
         next: (info) => this.storage.set('InstanceInfo', JSON.stringify(info)),
         error: (failure: unknown) => {
@@ -262,8 +263,12 @@ export class AuthenticationPage implements OnInit {
       console.log('Biometric sign-in not completed');
       return;
     }
-    if (record === null || typeof record !== 'object') return;
-    this.submitAuthLogin(record as SignInValues);
+    // A record that is not the one this app stores counts as none: nothing is sent.
+    if (!isBiometricRecord(record)) {
+      console.log('Biometric record not readable');
+      return;
+    }
+    this.submitAuthLogin(record);
   }
 
   setServerLocation(region: string): void {
@@ -494,12 +499,12 @@ export class AuthenticationPage implements OnInit {
   }
 
   private storeWebUserSettings(user: UserInfo): void {
-    const entry = (user.Metadata ?? []).find((metadata) => metadata.Application === 'WebUserSettings');
-    if (!entry) return;
-    this.storage.set('metadata', entry.Values);
+    const entry = readList(user.Metadata, isObject).find((metadata) => metadata['Application'] === 'WebUserSettings');
+    if (!entry || typeof entry['Values'] !== 'string') return;
+    this.storage.set('metadata', entry['Values']);
     let values: unknown;
     try {
-      values = JSON.parse(entry.Values);
+      values = JSON.parse(entry['Values']);
     } catch {
       return;
     }
@@ -519,7 +524,7 @@ export class AuthenticationPage implements OnInit {
   }
 
   setUserPersonInfo(user: UserInfo): void {
-    const link = (user.ObjectLinks ?? []).find((objectLink) => objectLink.Relation === 'Person');
+    const link = readList(user.ObjectLinks, isObjectLink).find((objectLink) => objectLink.Relation === 'Person');
     if (!link) return;
     this.userService.getUserPersonInfo(link.LinkedObjectKey).subscribe({
       next: (records) => {
@@ -666,6 +671,14 @@ export class AuthenticationPage implements OnInit {
   returnYear(): number {
     return new Date().getFullYear();
   }
+}
+
+/** Each field of the stored record is text where present: a value of another kind would be sent as typed. */
+function isBiometricRecord(value: unknown): value is SignInValues {
+  if (!isObject(value)) return false;
+  return ['instance', 'username', 'password', 'selectedURI'].every(
+    (field) => value[field] === undefined || typeof value[field] === 'string',
+  );
 }
 
 function present(value: string | undefined): value is string {

@@ -39,13 +39,14 @@ const HOME_KINDS = ['Controller', 'Downstream', 'BoschPanel', 'BoschArea'];
 interface Options {
   agreement?: string | null;
   token?: boolean;
+  href?: string;
 }
 
 async function open(options: Options = {}) {
   const storage = new MemoryStorage();
   storage.setItem('server_location', API);
   storage.setItem('InstanceInfo', JSON.stringify({ Key: INSTANCE }));
-  storage.setItem('href', `/api/f/${INSTANCE}/users/u1`);
+  storage.setItem('href', options.href ?? `/api/f/${INSTANCE}/users/u1`);
   const agreement = options.agreement === undefined ? 'accepted' : options.agreement;
   if (agreement !== null) storage.setItem('AcceptedEULA', agreement);
   const backend = new MemoryProtectedBackend();
@@ -255,6 +256,17 @@ describe('HomePage', () => {
     latePing().flush([]);
   });
 
+  it.each(['users/u1', '/api/f/inst/../users/u1'])(
+    'a stored user address %j that the app will not send to shows the unreadable-answer toast',
+    async (href) => {
+      const { http, toasts, page, redraw } = await open({ href });
+      await redraw();
+      http.expectNone(() => true);
+      expect(page.emptyMsg).toBe('Loading error.');
+      expect(toasts.messages).toEqual(['Error: The server answered something the app cannot read.']);
+    },
+  );
+
   it.each([[null], [{ Key: 'r1' }], ['r1'], [3]])('reads a favourites answer %j as no favourites', async (answer) => {
     const { http, message, redraw } = await open();
     http.expectOne(FAVORITES_URL).flush(answer as never);
@@ -396,6 +408,23 @@ describe('HomePage', () => {
     expect(page.pingIntervalID).toBeNull();
     expect(clock.pending()).toEqual([]);
     expect(toasts.messages).toEqual([]);
+  });
+
+  it('a late-ping tick still in flight when the page closes is dropped and announces nothing', async () => {
+    const { answerFavorites, answerLoads, latePing, fixture, clock, service, http } = await open();
+    await answerFavorites([mainController()]);
+    await answerLoads({ Controller: [mainController()] });
+    latePing().flush([]);
+    const announced: unknown[] = [];
+    service.panelPingAnnounced$.subscribe((entries) => announced.push(entries));
+    clock.advance(60000);
+    const tick = latePing();
+    fixture.destroy();
+    if (!tick.cancelled) tick.flush([latePingText('c1', clock.now() - 120000)]);
+    expect(tick.cancelled).toBe(true);
+    expect(announced).toEqual([]);
+    clock.advance(120000);
+    http.expectNone(LATE_PING_URL);
   });
 
   it('loads that answer after the page closed change nothing and start no check', async () => {

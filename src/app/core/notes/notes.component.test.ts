@@ -250,4 +250,34 @@ describe('NotesComponent', () => {
     expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
     expect(t.shown()).toEqual([]);
   });
+
+  it.each<[string, unknown]>([
+    ['a null entry', [null, note(1, 'first', 'Ann Lee'), 7, note(2, 'second', 'Bo Park')]],
+    ['a text in place of the list', 'no notes'],
+  ])('shows the readable notes of a record with %s and closes as usual', async (_name, notes) => {
+    record.Notes = notes as NoteRecord[];
+    const t = await open(record);
+    expect(t.shown().map((row) => row[1])).toEqual(Array.isArray(notes) ? ['second', 'first'] : []);
+    (t.root.querySelector('.close-button') as HTMLElement).click();
+    expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(record.Notes).toEqual(notes);
+  });
+
+  it.each([
+    ['answered', 200],
+    ['failed', 500],
+  ])('keeps "Add Note" off from the tap until the post has %s', async (_name, status) => {
+    const t = await open(record);
+    const button = () => t.root.querySelector('form ion-button') as HTMLIonButtonElement;
+    await t.type('Once only');
+    await t.submit();
+    await t.submit();
+    const request = t.http().expectOne(() => true);
+    expect(button().disabled).toBe(true);
+    if (status === 200) request.flush({ Notes: [note(1, 'Once only', 'Me Too')] });
+    else request.flush(null, { status, statusText: 'failed' });
+    await t.redraw();
+    expect(button().disabled).toBe(false);
+    t.http().verify();
+  });
 });

@@ -3,8 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { buildNoteInfo, NotedObject, NoteRecord } from '../../model/note';
 import { ApiService } from '../api.service';
+import { PendingWrites } from '../pending-writes';
 import { SharedService } from '../shared.service';
 import { ToastService } from '../toast.service';
+import { isObject, readList } from '../wire-guard';
 
 /** Modal dialog that lists an object's notes, newest first, and adds one. */
 @Component({
@@ -24,9 +26,12 @@ export class NotesComponent implements OnInit, OnDestroy {
 
   @Input() object?: NotedObject | null;
   noteValue: string | null = null;
+  /** "Add Note" is off while its post waits for the answer. */
+  readonly writes = new PendingWrites();
 
+  /** The notes that can be shown: an entry that is not a note record is left out. */
   get notes(): NoteRecord[] {
-    return this.object?.Notes ?? [];
+    return readList(this.object?.Notes, isObject) as NoteRecord[];
   }
 
   ngOnInit(): void {
@@ -35,7 +40,7 @@ export class NotesComponent implements OnInit, OnDestroy {
       return;
     }
     // The page's own list, turned newest first in place; every way out turns it back.
-    this.object.Notes?.reverse();
+    turnInPlace(this.object.Notes);
     this.turned = true;
     void this.modalElement?.onWillDismiss().then(() => this.restoreOrder());
   }
@@ -51,12 +56,12 @@ export class NotesComponent implements OnInit, OnDestroy {
       this.showToast('Note is empty.');
       return;
     }
-    this.sharedService
-      .postNote(object.Href, buildNoteInfo(this.noteValue))
+    this.writes
+      .send(this.sharedService.postNote(object.Href, buildNoteInfo(this.noteValue)))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          object.Notes = answer.Notes ?? [];
+          object.Notes = Array.isArray(answer?.Notes) ? answer.Notes : [];
           this.noteValue = null;
           // An answer that comes while the dialog closes stays in the server's order.
           if (this.turned) object.Notes.reverse();
@@ -78,7 +83,7 @@ export class NotesComponent implements OnInit, OnDestroy {
   private restoreOrder(): void {
     if (!this.turned) return;
     this.turned = false;
-    this.object?.Notes?.reverse();
+    turnInPlace(this.object?.Notes);
   }
 
   /** Through its own modal element, which waits for an opening still under way. */
@@ -89,4 +94,9 @@ export class NotesComponent implements OnInit, OnDestroy {
   private showToast(message: string): void {
     void this.toast.show(message, 3000);
   }
+}
+
+/** Reverses a list in place; anything else stays as it is. */
+function turnInPlace(notes: unknown): void {
+  if (Array.isArray(notes)) notes.reverse();
 }
