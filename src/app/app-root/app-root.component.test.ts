@@ -29,10 +29,10 @@ interface Start {
 }
 
 async function start(
-  options: { token?: boolean; personKey?: string; address?: string; kind?: string } = {},
+  options: { token?: boolean; personKey?: string; address?: string; kind?: string; server?: string } = {},
 ): Promise<Start> {
   const storage = new MemoryStorage();
-  storage.setItem('server_location', 'https://api.example');
+  storage.setItem('server_location', options.server ?? 'https://api.example');
   storage.setItem('InstanceInfo', JSON.stringify({ Key: 'inst' }));
   if (options.personKey !== undefined) storage.setItem('userPersonInfoKey', options.personKey);
   const backend = new MemoryProtectedBackend();
@@ -210,10 +210,40 @@ describe('AppRootComponent', () => {
     ['http://localhost/tabs/home/mass%20notification', -1],
     ['http://localhost/tabs/home/Mass Notification', 1],
     ['http://localhost/tabs/home/my profile', 0],
-    ['http://localhost/tabs/hardware', 0],
+    ['http://localhost/tabs/hardware', -1],
+    ['http://localhost/tabs/home', -1],
   ])('highlights the entry named after "home/" in %s', async (address, index) => {
     const { root } = await start({ personKey: 'p-1', address });
     expect(root.selectedIndex).toBe(index);
+  });
+
+  it('highlights only the entry whose address is shown, whatever the menu holds', async () => {
+    const { root, routerEvents } = await start({ token: true, personKey: 'p-1' });
+    const shown = (url: string) => {
+      routerEvents.next(new NavigationEnd(1, url, url));
+      return root.appPages[root.selectedIndex]?.title ?? null;
+    };
+    expect(shown('/tabs/home')).toBeNull();
+    expect(shown('/mass-notification')).toBe('Mass Notification');
+    expect(shown('/people/person/p-1')).toBe('My Profile');
+    expect(shown('/people/person/p-2')).toBeNull();
+    expect(shown('/mass-notification/p-7')).toBeNull();
+    root.select(1);
+    expect(root.selectedIndex).toBe(1);
+    expect(shown('/tabs/hardware')).toBeNull();
+  });
+
+  it.each([
+    ['no address', null],
+    ['a relative address', 'api.example'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address with a leading blank', ' https://api.example'],
+  ])('a stored token beside %s counts as no sign-in', async (_name, server) => {
+    const { navigations, http } = await start({ token: true, server: server ?? '' });
+    expect(navigations).toEqual(['authentication']);
+    await import('../hardware/hardware.service');
+    await settle();
+    http.expectNone(() => true);
   });
 
   it.each([

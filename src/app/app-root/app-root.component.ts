@@ -19,7 +19,6 @@ import { PermissionsService } from '../core/permissions.service';
 import { DeepLinkService } from '../core/platform/deep-link.service';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
-import { ProtectedStoreService } from '../core/platform/protected-store.service';
 import { SplashScreenService } from '../core/platform/splash-screen.service';
 import { StatusBarService } from '../core/platform/status-bar.service';
 
@@ -48,7 +47,6 @@ export class AppRootComponent implements OnInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly storage = inject(LocalStorageService);
-  private readonly protectedStore = inject(ProtectedStoreService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly environment = inject(APP_ENVIRONMENT);
@@ -63,7 +61,8 @@ export class AppRootComponent implements OnInit {
   appPages: MenuEntry[] = [];
   /** Selects the push sandbox on iOS. */
   readonly isDebug = this.environment.isDebug;
-  selectedIndex = 0;
+  /** The address of the highlighted entry: the page shown, when an entry leads there. */
+  private selectedUrl: string | null = null;
   /** Icon variant of the platform: outlined on iOS, sharp elsewhere. */
   readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
   /** The menu stays closed on the sign-in screen and comes back with any other page. */
@@ -73,7 +72,6 @@ export class AppRootComponent implements OnInit {
 
   ngOnInit(): void {
     this.appPages = this.buildPages();
-    this.selectedIndex = 0;
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -81,11 +79,12 @@ export class AppRootComponent implements OnInit {
       )
       .subscribe((event) => {
         this.onSignIn = event.urlAfterRedirects.startsWith('/authentication');
+        this.selectedUrl = pathOf(event.urlAfterRedirects);
         this.navigated = true;
         this.placeLockdownBesidePage();
       });
     this.deepLinks.listen((url) => this.openDeepLink(url));
-    const signedIn = this.protectedStore.get('access_token') !== null;
+    const signedIn = this.apiService.hasStoredSignIn();
     if (!signedIn) {
       void this.router.navigateByUrl('authentication');
     } else {
@@ -165,11 +164,17 @@ export class AppRootComponent implements OnInit {
     ];
   }
 
+  /** The position of the highlighted entry; -1 while the page shown is none of theirs. */
+  get selectedIndex(): number {
+    return this.appPages.findIndex((page) => page.url === this.selectedUrl);
+  }
+
   private highlightFromAddress(address: string): void {
     const at = address.indexOf('home/');
     if (at < 0) return;
     const wanted = address.slice(at + 'home/'.length).toLowerCase();
-    this.selectedIndex = this.appPages.findIndex((page) => page.title.toLowerCase() === wanted);
+    this.selectedUrl =
+      this.appPages.find((page) => page.title.toLowerCase() === wanted)?.url ?? null;
   }
 
   openDeepLink(url: string): void {
@@ -188,12 +193,22 @@ export class AppRootComponent implements OnInit {
   }
 
   select(index: number): void {
-    this.selectedIndex = index;
+    this.selectedUrl = this.appPages[index]?.url ?? null;
     void this.menu.close();
   }
 
   logOut(): void {
     void this.menu.close();
     this.apiService.logOut();
+  }
+}
+
+/** A router address without its matrix, query and fragment parts, decoded as the menu writes it. */
+function pathOf(url: string): string {
+  const path = url.split(/[;?#]/, 1)[0];
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
   }
 }

@@ -9,7 +9,6 @@ import { AppService } from '../../core/app.service';
 import { Clock, TimerHandle } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
-import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { ToastService } from '../../core/toast.service';
 import { UserService } from '../../core/user.service';
 import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
@@ -54,7 +53,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly appService = inject(AppService);
   private readonly loadingService = inject(LoadingService);
   private readonly storage = inject(LocalStorageService);
-  private readonly protectedStore = inject(ProtectedStoreService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
@@ -123,7 +121,7 @@ export class HomePage implements OnInit, OnDestroy {
       });
     void this.loadingService.loadingDismiss();
     const agreement = this.storage.get('AcceptedEULA') || 'rejected';
-    if (this.protectedStore.get('access_token') === null || agreement === 'rejected') {
+    if (!this.apiService.hasStoredSignIn() || agreement === 'rejected') {
       void this.toast.show('EULA not accepted', 3000);
       this.appService.announceLogOut();
       return;
@@ -151,16 +149,7 @@ export class HomePage implements OnInit, OnDestroy {
       next: (answer) => {
         this.selectedFavorites = answer;
         this.updateRows();
-      },
-      error: (failure: unknown) => {
-        void this.loadingService.loadingDismiss();
-        this.loadingDone = true;
-        this.emptyMsg = 'Loading error.';
-        if (this.apiService.handleErrorResponse('Getting favorites', failure, false))
-          this.apiService.reload();
-      },
-      complete: () => {
-        if ((this.selectedFavorites ?? []).length === 0) {
+        if (answer.length === 0) {
           this.favoritesIsEmpty = true;
           this.emptyMsg = 'Either you have no favorites or permissions are insufficient.';
           void this.loadingService.loadingDismiss();
@@ -169,6 +158,13 @@ export class HomePage implements OnInit, OnDestroy {
         }
         this.favoritesIsEmpty = false;
         for (const load of this.loads) this.runLoad(load);
+      },
+      error: (failure: unknown) => {
+        void this.loadingService.loadingDismiss();
+        this.loadingDone = true;
+        this.emptyMsg = 'Loading error.';
+        if (this.apiService.handleErrorResponse('Getting favorites', failure, false))
+          this.apiService.reload();
       },
     });
   }
@@ -190,6 +186,7 @@ export class HomePage implements OnInit, OnDestroy {
         markOffline(this.panels, keys);
         markOffline(this.controllers, keys);
         this.updateRows();
+        this.pingHardware();
       },
       error: (failure: unknown) => {
         if (readFailure(failure).status === 404) return;
@@ -197,7 +194,6 @@ export class HomePage implements OnInit, OnDestroy {
         if (this.apiService.handleErrorResponse('Request panel ping time', failure, false))
           this.apiService.reload();
       },
-      complete: () => this.pingHardware(),
     });
   }
 
@@ -253,16 +249,14 @@ export class HomePage implements OnInit, OnDestroy {
       next: (answer) => {
         load.keep(answer);
         this.updateRows();
+        this.loadingComplete(load.label);
+        if (load.label === 'panels') this.checkPanelsOnLoad();
       },
       error: (failure: unknown) => {
         this.loadingComplete(load.label);
         if (load.failureToast) void this.toast.show(load.failureToast, 3000);
         if (this.apiService.handleErrorResponse(load.errorLabel, failure, false))
           this.apiService.reload();
-      },
-      complete: () => {
-        this.loadingComplete(load.label);
-        if (load.label === 'panels') this.checkPanelsOnLoad();
       },
     });
   }
