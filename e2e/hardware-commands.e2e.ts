@@ -210,6 +210,40 @@ test('notes: open, add a note that the service stores, close; the count on the s
   await expect(detail.locator('.notes-count')).toHaveText('1');
 });
 
+test('a note added while the re-read after " Unlock " lands is kept on the page and in the list\'s copy', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  // The re-read renames the reader, so that the page can be seen to hold the fresh record.
+  await page.route('**/api/baseInfo', async (route) => {
+    const response = await route.fetch();
+    if (route.request().postData() !== JSON.stringify([HW.frontDoor]))
+      return route.fulfill({ response });
+    const objects = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({ response, json: objects.map((o) => ({ ...o, CommonName: 'Front Door (re-read)' })) });
+  });
+  const detail = await openFrontDoor(page);
+  await entry(page, 'Unlock').click();
+  await expectToast(spy, 'Unlock Requested.');
+  await detail.locator('app-hardware-actions .notes-entry').click();
+  const dialog = page.locator('app-notes');
+  await expect(dialog.locator('ion-title')).toHaveText('Front Door Notes');
+  await expect(detail.locator('ion-title')).toHaveText('Front Door (re-read)', { timeout: 12_000 });
+
+  await dialog.locator('ion-textarea textarea').fill('Strike replaced');
+  await dialog.getByRole('button', { name: 'Add Note' }).click();
+  await expectToast(spy, 'New note added.');
+  await stub.waitForRequests((r) => r.method === 'POST' && r.path === `${frontDoorHref}/notes`);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(detail.locator('.notes-count')).toHaveText('1');
+
+  await page.goBack();
+  await listRow(page, 'Front Door (re-read)').click();
+  await expect(shown(page, 'app-readers').locator('.notes-count')).toHaveText('1');
+});
+
 test('a controller\'s page shows its "Last Ping:" line', async ({ page }) => {
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();

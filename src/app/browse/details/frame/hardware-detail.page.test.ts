@@ -146,6 +146,7 @@ async function open<T extends HardwareDetailPage>(
     announced,
     http,
     redraw,
+    close: () => harness.fixture.destroy(),
     title: () => textOf(root.querySelector('ion-title')),
     rows: () =>
       Array.from(root.querySelectorAll('.hardware-information ion-item')).map((item) => [
@@ -471,6 +472,42 @@ describe('hardware detail pages: dialogs', () => {
     expect(t.modals.opened).toEqual([
       { component: NotesComponent, componentProps: { object: reader } },
     ]);
+  });
+
+  it.each([
+    ['a re-read that lands while it is open', true],
+    ['no re-read', false],
+  ])('a note added in the dialog is in the record shown after it closes, with %s', async (_name, reRead) => {
+    const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+    const t = await open(ReadersPage, 'r1', (s) => (s.readers = [reader]));
+    (t.root.querySelector('.notes-entry') as HTMLElement).click();
+    await Promise.resolve();
+    const fresh = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+    if (reRead) {
+      t.page.refreshAction('unlock');
+      t.reRead().flush([fresh]);
+    }
+    // What the dialog does with its record when the post answers.
+    reader.Notes = [{ NoteText: 'old' }, { NoteText: 'new' }];
+    t.modals.closeLast();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(t.page.hardwareObj).toBe(reRead ? fresh : reader);
+    expect(t.page.hardwareObj?.Notes).toEqual([{ NoteText: 'old' }, { NoteText: 'new' }]);
+    await t.redraw();
+    expect(textOf(t.root.querySelector('.notes-count'))).toBe('2');
+  });
+
+  it('a page closed during its re-read sends no late-ping check', async () => {
+    const cached = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
+    const t = await open(ControllersPage, 'c1', (s) => (s.controllers = [cached]));
+    const check = vi.spyOn(t.service, 'queryForLatePing');
+    const complete = t.pull();
+    const request = t.reRead();
+    t.close();
+    expect(request.cancelled).toBe(true);
+    expect(check).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('the reader page opens the simulate dialog with the pair and forgets it on close', async () => {

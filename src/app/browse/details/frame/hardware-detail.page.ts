@@ -2,6 +2,7 @@ import { DestroyRef, Directive, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { Clock } from '../../../core/clock';
 import { mediumDateTime } from '../../../core/medium-date';
@@ -140,9 +141,18 @@ export abstract class HardwareDetailPage implements OnInit {
   }
 
   async openNotes(): Promise<void> {
+    const given = this.hardwareObj;
+    const notesAtOpening = given?.Notes;
     const modal = await this.modalController.create({
       component: NotesComponent,
-      componentProps: { object: this.hardwareObj },
+      componentProps: { object: given },
+    });
+    // The dialog adds its notes to the record it was given; a re-read meanwhile shows another one.
+    void modal.onDidDismiss().then(() => {
+      const shown = this.hardwareObj;
+      if (given && shown && shown !== given && shown.Key === given.Key && given.Notes !== notesAtOpening) {
+        shown.Notes = given.Notes;
+      }
     });
     await modal.present();
   }
@@ -189,22 +199,18 @@ export abstract class HardwareDetailPage implements OnInit {
   private reRead(key: string, done: () => void): void {
     this.apiService
       .getObjectsById<HardwareObject>([key])
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(finalize(done), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           const fresh = Array.isArray(answer) ? (answer[0] ?? null) : null;
           this.hardwareObj = fresh;
           if (fresh && this.settings.announces) this.hardwareService.announceHardwareRefresh(fresh);
+          this.afterReRead();
         },
         error: (failure: unknown) => {
           if (this.apiService.handleErrorResponse(this.settings.errorLabel, failure, true)) {
             this.apiService.reload();
           }
-          done();
-        },
-        complete: () => {
-          done();
-          this.afterReRead();
         },
       });
   }
