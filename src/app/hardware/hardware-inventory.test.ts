@@ -215,6 +215,27 @@ describe('HardwareService inventory', () => {
     expect(seen).toEqual([true, true]);
   });
 
+  it('a reload that starts while an older one is in flight ends, and is announced, with its own nine loads', async () => {
+    const { service, http } = await setUp();
+    const announced: boolean[] = [];
+    service.hardwareReloadAnnounced$.subscribe((v) => announced.push(v));
+    service.getAllSystemHardware();
+    const older = http.match(() => true);
+    older.slice(0, 4).forEach((r) => r.flush([]));
+    const ended: boolean[] = [];
+    service.getAllSystemHardware().subscribe((v) => ended.push(v));
+    expect(service.hardwareCompleteCount).toEqual([]);
+    const newer = http.match(() => true);
+    older.slice(4).forEach((r) => r.flush([]));
+    expect(ended).toEqual([]);
+    expect(service.hardwareCompleteCount).toEqual([]);
+    expect(announced).toEqual([true]);
+    newer.forEach((r) => r.flush([]));
+    expect(ended).toEqual([true]);
+    expect(service.hardwareCompleteCount).toEqual(KINDS.map((k) => k[3]));
+    expect(announced).toEqual([true, true]);
+  });
+
   it.each<[string, HardwareStatus | null | undefined, unknown, boolean | null | undefined]>([
     ['online, 59,999 ms old', online(true), new Date(NOW - 59999).toISOString(), true],
     ['online, 60,000 ms old', online(true), new Date(NOW - 60000).toISOString(), false],

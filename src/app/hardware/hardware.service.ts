@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, Observable, Subject } from 'rxjs';
+import { defer, map, Observable, ReplaySubject, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
 import { readListing } from '../core/wire-guard';
@@ -54,6 +54,9 @@ function hasReaderLink(object: HardwareObject): boolean {
   return !!object.ObjectLinks?.some((link) => link?.Relation === 'Reader');
 }
 
+/** Where a load reports that it has ended, by answer or by failure. */
+type LoadEnd = (label: HardwareCompletionLabel) => void;
+
 /** The instance's hardware: vocabulary, inventory, online rules and command builders. */
 @Injectable({ providedIn: 'root' })
 export class HardwareService {
@@ -106,6 +109,11 @@ export class HardwareService {
   readonly panelPingAnnounced$ = this.panelPing.asObservable();
   /** The kind whose cached list a load has just replaced. */
   readonly hardwareCacheAnnounced$ = this.hardwareCache.asObservable();
+
+  /** The latest reload of the nine kinds, which owns `hardwareCompleteCount`. */
+  private batchNumber = 0;
+  /** A load started on its own records its label in the completion list. */
+  private readonly recordEnd: LoadEnd = (label) => this.loadingHardwareComplete(label);
 
   private readonly keyIndex = new KeyIndex();
   private elevatorLinks: { readers: HardwareObject[]; length: number; keys: Set<unknown> } | null =
@@ -183,78 +191,96 @@ export class HardwareService {
 
   // --- Loads
 
-  /** Starts the nine loads in load order, without waiting for any. */
-  getAllSystemHardware(): void {
-    this.getSystemControllers();
-    this.getSystemDownstreams();
-    this.getSystemReaders();
-    this.getSystemInputs();
-    this.getSystemOutputs();
-    this.getSystemPanels();
-    this.getSystemBoschAreas();
-    this.getSystemBoschPoints();
-    this.getSystemBoschOutputs();
+  /**
+   * One reload of the nine kinds: empties `hardwareCompleteCount` and starts the nine loads in load
+   * order, without waiting for any. The reload is announced, and the answer given, when its own nine
+   * loads have ended; a newer reload takes over the completion list, an older one still in flight
+   * counts only its own loads.
+   */
+  getAllSystemHardware(): Observable<true> {
+    const batch = ++this.batchNumber;
+    this.hardwareCompleteCount.length = 0;
+    const ended = new ReplaySubject<true>(1);
+    let count = 0;
+    const end: LoadEnd = (label) => {
+      if (batch === this.batchNumber) this.hardwareCompleteCount.push(label);
+      if (++count < HARDWARE_KINDS.length) return;
+      this.announceHardwareReload(true);
+      ended.next(true);
+      ended.complete();
+    };
+    this.getSystemControllers(end);
+    this.getSystemDownstreams(end);
+    this.getSystemReaders(end);
+    this.getSystemInputs(end);
+    this.getSystemOutputs(end);
+    this.getSystemPanels(end);
+    this.getSystemBoschAreas(end);
+    this.getSystemBoschPoints(end);
+    this.getSystemBoschOutputs(end);
+    return ended.asObservable();
   }
 
-  getSystemControllers(): void {
-    this.load(this.getControllers(), 'controllers', 'Getting controllers', (answer) => {
+  getSystemControllers(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getControllers(), 'controllers', 'Getting controllers', (answer) => {
       this.applyStaleness(answer);
       this.controllers = answer;
       this.hardwareServiceItemsController = answer;
     });
   }
 
-  getSystemDownstreams(): void {
-    this.load(this.getAllDownstream(), 'downstreams', 'Getting downstreams', (answer) => {
+  getSystemDownstreams(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getAllDownstream(), 'downstreams', 'Getting downstreams', (answer) => {
       this.downstreams = answer;
     });
   }
 
-  getSystemReaders(): void {
-    this.load(this.getAllReaders(), 'readers', 'Getting readers', (answer) => {
+  getSystemReaders(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getAllReaders(), 'readers', 'Getting readers', (answer) => {
       this.readers = answer.filter((object) => readerTypeSet.has(object?.$type));
     });
   }
 
-  getSystemInputs(): void {
-    this.load(this.getAllInputs(), 'inputs', 'Getting inputs', (answer) => {
+  getSystemInputs(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getAllInputs(), 'inputs', 'Getting inputs', (answer) => {
       this.inputs = answer.filter((object) => object != null && !hasReaderLink(object));
     });
   }
 
-  getSystemOutputs(): void {
-    this.load(this.getAllOutputs(), 'outputs', 'Getting outputs', (answer) => {
+  getSystemOutputs(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getAllOutputs(), 'outputs', 'Getting outputs', (answer) => {
       this.outputs = answer.filter((object) => object != null && !hasReaderLink(object));
     });
   }
 
-  getSystemPanels(): void {
-    this.load(this.getPanels(), 'panels', 'Getting Bosch panels', (answer) => {
+  getSystemPanels(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getPanels(), 'panels', 'Getting Bosch panels', (answer) => {
       this.applyStaleness(answer);
       this.allPanels = answer;
       this.hardwareServiceItemsPanel = answer;
     });
   }
 
-  getSystemBoschAreas(): void {
-    this.load(this.getBoschAreas(), 'areas', 'Getting Bosch areas', (answer) => {
+  getSystemBoschAreas(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getBoschAreas(), 'areas', 'Getting Bosch areas', (answer) => {
       this.allBoschAreas = answer;
     });
   }
 
-  getSystemBoschPoints(): void {
-    this.load(this.getBoschPoints(), 'points', 'Getting Bosch points', (answer) => {
+  getSystemBoschPoints(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getBoschPoints(), 'points', 'Getting Bosch points', (answer) => {
       this.points = answer;
     });
   }
 
-  getSystemBoschOutputs(): void {
-    this.load(this.getBoschOutputs(), 'boschOutputs', 'Getting Bosch outputs', (answer) => {
+  getSystemBoschOutputs(end: LoadEnd = this.recordEnd): void {
+    this.load(end, this.getBoschOutputs(), 'boschOutputs', 'Getting Bosch outputs', (answer) => {
       this.boschOutputs = answer;
     });
   }
 
   private load(
+    end: LoadEnd,
     request: Observable<HardwareObject[]>,
     label: HardwareCompletionLabel,
     errorLabel: string,
@@ -264,10 +290,10 @@ export class HardwareService {
       next: (answer: unknown) => {
         keep(Array.isArray(answer) ? (answer as HardwareObject[]) : []);
         this.hardwareCache.next(label);
-        this.loadingHardwareComplete(label);
+        end(label);
       },
       error: (failure: unknown) => {
-        this.loadingHardwareComplete(label);
+        end(label);
         if (this.apiService.handleErrorResponse(errorLabel, failure, false))
           this.apiService.reload();
       },

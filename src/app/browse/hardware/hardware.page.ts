@@ -39,17 +39,7 @@ export class HardwarePage implements OnInit {
   }
 
   loadHardware(): void {
-    const service = this.hardwareService;
-    service.hardwareCompleteCount.length = 0;
-    service.getSystemControllers();
-    service.getSystemDownstreams();
-    service.getSystemReaders();
-    service.getSystemInputs();
-    service.getSystemOutputs();
-    service.getSystemPanels();
-    service.getSystemBoschAreas();
-    service.getSystemBoschPoints();
-    service.getSystemBoschOutputs();
+    this.hardwareService.getAllSystemHardware();
   }
 
   returnLength(cache: HardwareCacheName): number {

@@ -72,6 +72,7 @@ async function setUp() {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     root,
+    fixture,
     component: fixture.componentInstance,
     http,
     settle,
@@ -306,24 +307,47 @@ describe('LockdownComponent', () => {
     ]);
   });
 
-  it('a second Lockdown tap starts the run afresh: one level fetch, one chain', async () => {
+  it.each([
+    ['its last post', (t: Setup) => succeedPosts(t, 2)],
+    ['a failed post', async (t: Setup) => {
+      t.post().request.flush(null, { status: 500, statusText: 'Server Error' });
+      await t.settle();
+    }],
+  ])('a Lockdown item is off from its tap until its run has ended with %s', async (_name, end) => {
     const t = await setUp();
+    const item = () => t.root.querySelector('.lockdown-item') as HTMLIonItemElement;
+    const redraw = async () => {
+      t.fixture.detectChanges();
+      await t.settle();
+    };
     t.component.lockdown();
-    const early = t.loads();
+    await redraw();
+    expect(item().disabled).toBe(true);
     t.component.lockdown();
-    early.forEach((request) => request.flush([]));
     finishLoads(t);
     t.http.expectOne(LEVEL_URL).flush([level]);
     t.http.expectOne(LOCKDOWN_URL).flush([lockA, lockB]);
-    const pending = t.post();
     t.component.lockdown();
-    expect(pending.request.cancelled).toBe(true);
-    finishLoads(t);
-    t.http.expectOne(LEVEL_URL).flush([level]);
-    t.http.expectOne(LOCKDOWN_URL).flush([lockA, lockB]);
-    expect(await succeedPosts(t, 2)).toEqual(['pA', 'pB']);
-    expect(t.toasts).toEqual(['Lockdown successful.', 'Lockdown successful.']);
-    t.http.verify();
+    // The other item's run is its own.
+    t.component.reset();
+    t.http.expectOne(RESET_URL);
+    await end(t);
+    await redraw();
+    expect(item().disabled).toBe(false);
+    t.component.lockdown();
+    expect(t.loads()).toHaveLength(9);
+  });
+
+  it('a reload started just before Lockdown does not hasten it: the level is fetched once its own loads have ended', async () => {
+    const t = await setUp();
+    TestBed.inject(HardwareService).getAllSystemHardware();
+    const pull = t.loads();
+    t.component.lockdown();
+    const own = t.loads();
+    pull.forEach((request) => request.flush([]));
+    t.http.expectNone(LEVEL_URL);
+    own.forEach((request) => request.flush([]));
+    t.http.expectOne(LEVEL_URL);
   });
 
   it('a Reset All tap does not stop a Lockdown run under way', async () => {

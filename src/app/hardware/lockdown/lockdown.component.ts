@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { Observable, Observer, Subscription, take } from 'rxjs';
+import { Observable, Observer, Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { readFailure } from '../../core/api-failure';
 import { SharedService } from '../../core/shared.service';
@@ -17,9 +17,9 @@ type RunKind = 'lockdown' | 'reset';
 /**
  * "Lockdown" and "Reset All" of the side menu.
  *
- * A tap on an item whose run is still under way starts that run afresh: the earlier run
- * stops where it is (its pending request is dropped), so one kind never has two chains
- * and a request that never answers cannot block the item. The other item's run goes on.
+ * An item is off from its tap until its run has ended, with its last post or at the first
+ * failure or missing level or procedure, so that no procedure is posted twice. The other
+ * item's run is independent.
  */
 @Component({
   selector: 'app-lockdown',
@@ -37,6 +37,9 @@ export class LockdownComponent {
   LDProcedures: StoredObject[] = [];
   activateProcedures: StoredObject[] = [];
 
+  /** The items whose run is under way. */
+  readonly running: Record<RunKind, boolean> = { lockdown: false, reset: false };
+
   private readonly runs: Record<RunKind, Subscription> = {
     lockdown: new Subscription(),
     reset: new Subscription(),
@@ -50,25 +53,15 @@ export class LockdownComponent {
   }
 
   lockdown(): void {
-    this.startRun('lockdown');
-    // In place before the loads start, so that this reload's announcement cannot pass unseen.
-    this.follow('lockdown', this.hardwareService.hardwareReloadAnnounced$.pipe(take(1)), {
+    if (!this.startRun('lockdown')) return;
+    // This run's own reload: another one started meanwhile neither hastens nor holds it up.
+    this.follow('lockdown', this.hardwareService.getAllSystemHardware(), {
       next: () => this.getLockDownAccessLevel('lockdown'),
     });
-    this.hardwareService.hardwareCompleteCount.length = 0;
-    this.hardwareService.getSystemControllers();
-    this.hardwareService.getSystemDownstreams();
-    this.hardwareService.getSystemReaders();
-    this.hardwareService.getSystemInputs();
-    this.hardwareService.getSystemOutputs();
-    this.hardwareService.getSystemPanels();
-    this.hardwareService.getSystemBoschAreas();
-    this.hardwareService.getSystemBoschPoints();
-    this.hardwareService.getSystemBoschOutputs();
   }
 
   reset(): void {
-    this.startRun('reset');
+    if (!this.startRun('reset')) return;
     const level = this.lockDownAccessLevel;
     if (level) this.getActivateProcedure(level);
     else this.getLockDownAccessLevel('reset');
@@ -79,13 +72,13 @@ export class LockdownComponent {
       next: (levels) => {
         this.lockDownAccessLevel = Array.isArray(levels) && levels.length > 0 ? levels[0] : null;
         const level = this.lockDownAccessLevel;
-        if (!level) this.showToast(NO_LEVEL);
+        if (!level) this.endRun(kind, NO_LEVEL);
         else if (kind === 'lockdown') this.getLDProcedure(level);
         else this.getActivateProcedure(level);
       },
       error: (failure: unknown) => {
-        if (readFailure(failure).status === 404) this.showToast(NO_LEVEL);
-        else this.handleFailure('Get lock down access level', failure);
+        if (readFailure(failure).status === 404) this.endRun(kind, NO_LEVEL);
+        else this.handleFailure(kind, 'Get lock down access level', failure);
       },
     });
   }
@@ -94,10 +87,10 @@ export class LockdownComponent {
     this.follow('lockdown', this.sharedService.getLDProcedure(level.Href), {
       next: (procedures) => {
         this.LDProcedures = Array.isArray(procedures) ? [...procedures] : [];
-        if (this.LDProcedures.length === 0) this.showToast('No Lockdown procedure configured.');
+        if (this.LDProcedures.length === 0) this.endRun('lockdown', 'No Lockdown procedure configured.');
         else this.processProcedures();
       },
-      error: (failure: unknown) => this.handleFailure('Getting lock down procedure', failure),
+      error: (failure: unknown) => this.handleFailure('lockdown', 'Getting lock down procedure', failure),
     });
   }
 
@@ -105,21 +98,23 @@ export class LockdownComponent {
     this.follow('reset', this.sharedService.getActivateProcedure(level.Href), {
       next: (procedures) => {
         this.activateProcedures = Array.isArray(procedures) ? [...procedures] : [];
-        if (this.activateProcedures.length === 0) this.showToast('No reset procedure configured.');
+        if (this.activateProcedures.length === 0) this.endRun('reset', 'No reset procedure configured.');
         else this.processActivateProcedures();
       },
-      error: (failure: unknown) => this.handleFailure('Getting active procedure', failure),
+      error: (failure: unknown) => this.handleFailure('reset', 'Getting active procedure', failure),
     });
   }
 
   processProcedures(): void {
     const procedure = this.LDProcedures.shift();
     if (procedure) this.lockDownMessage(procedure);
+    else this.endRun('lockdown');
   }
 
   processActivateProcedures(): void {
     const procedure = this.activateProcedures.shift();
     if (procedure) this.resetMessage(procedure);
+    else this.endRun('reset');
   }
 
   lockDownMessage(procedure: StoredObject): void {
@@ -182,13 +177,23 @@ export class LockdownComponent {
         next();
       },
       error: (failure: unknown) =>
-        this.handleFailure('Publish ' + procedure.CommonName + ' event', failure),
+        this.handleFailure(kind, 'Publish ' + procedure.CommonName + ' event', failure),
     });
   }
 
-  private startRun(kind: RunKind): void {
+  /** Starts a run of `kind`; false, and nothing started, while one is under way. */
+  private startRun(kind: RunKind): boolean {
+    if (this.running[kind]) return false;
+    this.running[kind] = true;
     this.runs[kind].unsubscribe();
     this.runs[kind] = new Subscription();
+    return true;
+  }
+
+  /** The run of `kind` is over: its item can be tapped again. */
+  private endRun(kind: RunKind, message?: string): void {
+    this.running[kind] = false;
+    if (message) this.showToast(message);
   }
 
   /** Follows a step of the current run of `kind`; a later run of that kind drops it. */
@@ -196,7 +201,8 @@ export class LockdownComponent {
     this.runs[kind].add(source.subscribe(observer));
   }
 
-  private handleFailure(label: string, failure: unknown): void {
+  private handleFailure(kind: RunKind, label: string, failure: unknown): void {
+    this.endRun(kind);
     if (this.apiService.handleErrorResponse(label, failure, false)) this.apiService.reload();
   }
 
