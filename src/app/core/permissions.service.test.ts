@@ -46,11 +46,16 @@ describe('PermissionsService', () => {
     expect(announced).toEqual([true]);
   });
 
-  it.each([[null], [''], ['.'], ['..']])('sends nothing, and shows nothing, for the instance key %j', (key) => {
+  it.each([
+    [null, []],
+    ['', ['Error: The server answered something the app cannot read.']],
+    ['.', ['Error: The server answered something the app cannot read.']],
+    ['..', ['Error: The server answered something the app cannot read.']],
+  ])('sends nothing for the instance key %j, and says so for a key it refuses', (key, toasts) => {
     api.instance = key;
     service.getPermissions();
     http.expectNone(() => true);
-    expect(TestBed.inject(FakeToastService).messages).toEqual([]);
+    expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);
     expect(announced).toEqual([]);
   });
 

@@ -107,4 +107,20 @@ describe('UserService and the favourite button', () => {
     expect(TestBed.inject(FakeToastService).messages).toEqual([toast]);
     expect(storage.getItem('href')).toBe(HREF);
   });
+
+  it.each([
+    ['answered', null],
+    ['failed', 500],
+  ])('the favourite button sends one request for two taps, and is on again once it has %s', (_name, status) => {
+    const star = button();
+    star.toggleFavorite();
+    star.toggleFavorite();
+    const [put, ...more] = http.match(() => true);
+    expect(more).toEqual([]);
+    if (status === null) put.flush(null);
+    else put.flush(null, { status, statusText: 'x' });
+    http.match('https://api.example/api/currentuser');
+    star.toggleFavorite();
+    expect(http.match(() => true)).toHaveLength(1);
+  });
 });

@@ -122,6 +122,13 @@ describe('AuthenticationPage: clearing the credentials', () => {
     expect(t.page.biometricsConfigured).toBe(false);
   });
 
+  it('a second tap on the link while the entry is being deleted does nothing: no reload', async () => {
+    const t = await setUpSignIn({ keychain: HELD });
+    await Promise.all([t.page.clearKeypass(), t.page.clearKeypass()]);
+    expect(t.keychain.state.entries).toEqual({});
+    expect([t.toasts, t.reloads]).toEqual([['Stored biometric credentials cleared.'], []]);
+  });
+
   it('reloads when there is nothing to delete', async () => {
     const t = await setUpSignIn({
       keychain: { available: true },
@@ -179,7 +186,7 @@ describe('AuthenticationPage: biometric sign-in', () => {
   });
 
   it.each([
-    ['a stored token', { protectedValues: { access_token: 'tok' } }],
+    ['a stored token', { protectedValues: { access_token: 'tok' }, stored: { server_location: 'https://mine.example' } }],
     ['a log-out', { stored: { logoutInitiated: 'true' } }],
   ])('does not prompt by itself after %s', async (_name, options) => {
     const t = await setUpSignIn({ keychain: HELD, ...options });

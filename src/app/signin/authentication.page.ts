@@ -130,6 +130,7 @@ export class AuthenticationPage implements OnInit {
   instanceFromLoginInfo = false;
   /** A token request or the chain after it is under way: further submits are ignored. */
   private signingIn = false;
+  private clearing = false;
 
   ngOnInit(): void {
     const tokenResponse = this.route.snapshot.paramMap.get('tokenresponse');
@@ -614,13 +615,17 @@ export class AuthenticationPage implements OnInit {
     }
   }
 
-  /** The link " Clear Biometric Credentials. ". */
+  /** The link " Clear Biometric Credentials. "; a tap while the deletion is under way does nothing. */
   async clearKeypass(): Promise<void> {
+    if (this.clearing) return;
+    this.clearing = true;
     try {
       await this.keychain.remove(BIOMETRIC_KEY);
     } catch {
       this.apiService.reload();
       return;
+    } finally {
+      this.clearing = false;
     }
     this.presentToast('Stored biometric credentials cleared.');
     this.storage.remove('refusedBiometrics');

@@ -1,4 +1,5 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
+import { PendingWrites } from '../pending-writes';
 import { ToastService } from '../toast.service';
 import { UserService } from '../user.service';
 
@@ -7,7 +8,13 @@ import { UserService } from '../user.service';
   selector: 'app-favorite',
   standalone: false,
   template: `
-    <ion-button expand="full" size="small" [class.profileButton]="type === 'person'" (click)="toggleFavorite()">
+    <ion-button
+      expand="full"
+      size="small"
+      [class.profileButton]="type === 'person'"
+      [disabled]="writes.has()"
+      (click)="toggleFavorite()"
+    >
       Favorite
       <ion-icon
         slot="end"
@@ -24,6 +31,8 @@ export class FavoriteComponent implements OnInit {
   @Input() object?: { Key: string; CommonName: string };
   @Input() type: 'hardware' | 'person' = 'hardware';
   isFavorite = false;
+  /** Off while its request waits for the answer. */
+  readonly writes = new PendingWrites();
 
   ngOnInit(): void {
     this.checkFavorites();
@@ -38,7 +47,7 @@ export class FavoriteComponent implements OnInit {
     const object = this.object;
     if (!object) return;
     if (this.isFavorite) {
-      this.userService.removeFromFavorites(object.Key).subscribe({
+      this.writes.send(this.userService.removeFromFavorites(object.Key)).subscribe({
         next: () => {
           this.isFavorite = false;
           void this.toast.show(object.CommonName + ' removed from favorites.');
@@ -47,7 +56,7 @@ export class FavoriteComponent implements OnInit {
         error: () => void this.toast.show('Failed Removing favorite on this item. Please try again.'),
       });
     } else {
-      this.userService.addToFavorites(object.Key).subscribe({
+      this.writes.send(this.userService.addToFavorites(object.Key)).subscribe({
         next: () => {
           this.isFavorite = true;
           void this.toast.show(object.CommonName + ' added to favorites.');

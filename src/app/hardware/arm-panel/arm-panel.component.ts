@@ -1,6 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
 import { HardwareObject } from '../../model/hardware';
@@ -27,6 +28,8 @@ export class ArmPanelComponent implements OnInit {
   @Input() panel!: HardwareObject;
 
   items: readonly ArmItem[] = ARM_ITEMS;
+  /** Each item is off while its command waits for the answer. */
+  readonly writes = new PendingWrites();
 
   ngOnInit(): void {
     this.items = this.armActionVisible(this.area) ? [...ARM_ITEMS, ...STAY_AWAY_ITEMS] : ARM_ITEMS;
@@ -41,7 +44,7 @@ export class ArmPanelComponent implements OnInit {
     const command = this.hardwarePanelService.boschCommands[key];
     if (!command) return;
     const message = this.hardwarePanelService.newEventMessageArmBosch(area, panel, key);
-    this.sharedService.eventMessageSink(message).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(message), key).subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         void this.toast.show(command.readable + ' Successful.', TOAST_MS);

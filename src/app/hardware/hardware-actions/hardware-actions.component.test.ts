@@ -287,31 +287,44 @@ describe('HardwareActionsComponent: sending', () => {
     },
   );
 
-  it('a later tracked send enables the earlier entry again', async () => {
+  it('a later tracked send leaves the earlier entry off until its own post has answered', async () => {
     const t = await open(reader, controller);
     t.tap('unlock');
     t.tap('lockDown');
+    expect(t.disabled('unlock')).toBe(true);
+    expect(t.disabled('lockDown')).toBe(true);
+    const [unlock] = t.sent();
+    unlock.request.flush(null);
     expect(t.disabled('unlock')).toBe(false);
     expect(t.disabled('lockDown')).toBe(true);
-    expect(t.sent()).toHaveLength(2);
   });
 
-  it('the reader\'s "Pulse " stays enabled, posts once per tap, and refreshes nothing', async () => {
-    const t = await open(reader, controller);
-    vi.useFakeTimers();
-    t.tap('pulse-reader');
-    expect(t.disabled('pulse-reader')).toBe(false);
-    t.tap('pulse-reader');
-    const sent = t.sent();
-    expect(sent.map((s) => s.body.EventTypeMoniker.Nickname)).toEqual([
-      'mercury:command-pulse',
-      'mercury:command-pulse',
-    ]);
-    sent.forEach((s) => s.request.flush(null));
-    expect(t.toasts()).toEqual(['Pulse Requested.', 'Pulse Requested.']);
-    vi.advanceTimersByTime(10000);
-    expect(t.refreshes).toEqual([]);
-  });
+  it.each(['pulse-reader', 'clearReloadCards', 'activateBellTest', 'disarm'])(
+    'the untracked "%s" entry is off from the tap until its post has answered, then on again, also after a failure',
+    async (action) => {
+      const bosch = action === 'activateBellTest' || action === 'disarm';
+      const object = bosch
+        ? hardware('BoschAreaInfo', 'a1', 'Perimeter')
+        : action === 'clearReloadCards'
+          ? controller
+          : reader;
+      const t = await open(object, bosch ? hardware('B5512Info', 'p1', 'Panel') : controller);
+      vi.useFakeTimers();
+      t.tap(action);
+      expect(t.disabled(action)).toBe(true);
+      t.tap(action);
+      const [first, ...more] = t.sent();
+      expect(more).toEqual([]);
+      first.request.flush(null);
+      expect(t.disabled(action)).toBe(false);
+      t.tap(action);
+      const [second] = t.sent();
+      second.request.flush(null, { status: 500, statusText: 'Server Error' });
+      expect(t.disabled(action)).toBe(false);
+      vi.advanceTimersByTime(10000);
+      expect(t.refreshes).toEqual([]);
+    },
+  );
 
   it.each([500, 401])(
     'a failed output "Pulse " (%i) shows only its own toast and does not reload',

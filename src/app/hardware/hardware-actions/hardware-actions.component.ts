@@ -10,6 +10,7 @@ import {
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
+import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
 import { EventMessagePosting } from '../../model/event-message';
@@ -61,6 +62,8 @@ export class HardwareActionsComponent implements OnChanges {
   @Output() readonly refresh = new EventEmitter<string>();
 
   currentAction: string | null = null;
+  /** A command entry is off while its post waits for the answer. */
+  readonly writes = new PendingWrites();
   shownEntries: SheetEntry[] = [];
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -86,6 +89,7 @@ export class HardwareActionsComponent implements OnChanges {
 
   isDisabled(entry: SheetEntry): boolean {
     if (!this.itemsController) return true;
+    if (entry.command !== null && this.writes.has(entry.command)) return true;
     return entry.disabledInFlight && this.currentAction === entry.command;
   }
 
@@ -251,7 +255,7 @@ export class HardwareActionsComponent implements OnChanges {
   ): void {
     if (rule.tracks) this.currentAction = key;
     // The post is left to finish even if the page closes: a command once sent is reported.
-    this.sharedService.eventMessageSink(build()).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(build()), key).subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         void this.toast.show(readable + ' Requested.', TOAST_MS);

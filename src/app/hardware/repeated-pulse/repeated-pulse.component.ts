@@ -1,6 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
 import { HardwareObject } from '../../model/hardware';
@@ -29,6 +30,8 @@ export class RepeatedPulseComponent {
   onDuration: number | null = 10;
   offDuration: number | null = 10;
   repeat: number | null = 2;
+  /** "Pulse" is off while its command waits for the answer. */
+  readonly writes = new PendingWrites();
 
   pulse(): void {
     const readable = this.hardwarePanelService.mercuryCommands.pulse.readable;
@@ -41,7 +44,7 @@ export class RepeatedPulseComponent {
       this.offDuration,
       this.repeat,
     );
-    this.sharedService.eventMessageSink(message).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(message)).subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         void this.toast.show(readable + ' Successful.', TOAST_MS);

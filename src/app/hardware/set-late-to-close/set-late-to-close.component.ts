@@ -1,6 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
 import { HardwareObject } from '../../model/hardware';
@@ -52,6 +53,8 @@ export class SetLateToCloseComponent {
   /** 24-hour "HH:mm". */
   defaultStart = '00:00';
   defaultEnd = '00:00';
+  /** "Set" is off while its command waits for the answer. */
+  readonly writes = new PendingWrites();
 
   onStartChange(value: unknown): void {
     this.defaultStart = toClockText(value) ?? this.defaultStart;
@@ -84,7 +87,7 @@ export class SetLateToCloseComponent {
       this.panel,
       payload,
     );
-    this.sharedService.eventMessageSink(message).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(message)).subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         this.showToast(readable + ' Successful.');

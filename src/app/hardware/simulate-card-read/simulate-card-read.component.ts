@@ -4,6 +4,7 @@ import { IonModalToken, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { LoadingService } from '../../core/loading.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
 import { CardFormatInfo } from '../../model/card-format';
@@ -43,6 +44,8 @@ export class SimulateCardReadComponent implements OnInit {
   keyPresses = '';
   readonly keyPressVisibleModes: readonly string[] = ['Card and PIN', 'Card or PIN', 'PIN Only'];
   visibleForm: SimulateForm = 'simulateCardRead';
+  /** Each form's " Simulate " is off while its post waits for the answer. */
+  readonly writes = new PendingWrites();
 
   ngOnInit(): void {
     void this.loadingService.loadingPresent('Loading hardware.');
@@ -129,7 +132,7 @@ export class SimulateCardReadComponent implements OnInit {
       'mercury:command-simulateCardRead',
       this.cardNumber,
     );
-    this.sharedService.eventMessageSink(message).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(message), 'simulateCardRead').subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         this.showToast(command.readable + ' Successful.');
@@ -156,7 +159,7 @@ export class SimulateCardReadComponent implements OnInit {
       'mercury:command-simulateKeyPress',
       this.keyPresses,
     );
-    this.sharedService.eventMessageSink(message).subscribe({
+    this.writes.send(this.sharedService.eventMessageSink(message), 'sendKeyPresses').subscribe({
       next: (answer) => {
         console.log('Event message sink: ', answer);
         this.showToast(command.readable + ' Successful.');

@@ -201,4 +201,18 @@ describe('PresentEULAPage', () => {
     expect(t.logOuts()).toBe(1);
     expect(t.storage.length).toBe(0);
   });
+
+  it('" Accept" is off from the tap until the acceptance has answered; a second tap sends nothing', async () => {
+    const t = await setUp('morvane');
+    const accept = () => t.element.querySelectorAll('ion-button')[0] as HTMLIonButtonElement;
+    accept().click();
+    t.fixture.detectChanges();
+    expect(accept().disabled).toBe(true);
+    t.page.close(true);
+    const [request, ...more] = t.http.match(() => true);
+    expect(more).toEqual([]);
+    request.flush(null, { status: 500, statusText: 'x' });
+    t.fixture.detectChanges();
+    expect(accept().disabled).toBe(false);
+  });
 });

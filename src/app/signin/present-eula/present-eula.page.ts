@@ -2,6 +2,7 @@ import { Component, inject, OnInit, ViewChild, ViewContainerRef } from '@angular
 import { ActivatedRoute, Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
 import { UserService } from '../../core/user.service';
 import { readFailure } from '../../core/api-failure';
@@ -30,6 +31,8 @@ export class PresentEULAPage implements OnInit {
 
   /** "morvane" (the maker's edition) or "brindleGate" (the partner's). */
   theme = 'morvane';
+  /** " Accept" is off while the acceptance waits for the answer. */
+  readonly writes = new PendingWrites();
   /** Settles once the theme's text is on screen (at once for a theme without one). */
   agreementShown: Promise<void> = Promise.resolve();
 
@@ -48,7 +51,7 @@ export class PresentEULAPage implements OnInit {
       this.appService.announceLogOut();
       return;
     }
-    this.authenticationService.acceptEULA().subscribe({
+    this.writes.send(this.authenticationService.acceptEULA()).subscribe({
       next: () => {
         const user = this.userService.updatedUserDetails;
         if (user) user.AcceptedEULA = true;

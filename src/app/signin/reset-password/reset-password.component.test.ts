@@ -154,4 +154,19 @@ describe('ResetPasswordComponent', () => {
     expect(button().disabled).toBe(false);
     expect(confirm().classList).not.toContain('mismatch');
   });
+
+  it.each([
+    ['answered', 200],
+    ['refused', 400],
+  ])('" Reset " is off from the tap until the token request has %s', (_name, status) => {
+    const t = setUp();
+    t.dialog.submitResetPassword(FORM);
+    t.dialog.submitResetPassword(FORM);
+    const [request, ...more] = t.http.match(() => true);
+    expect(more).toEqual([]);
+    if (status === 200) request.flush({ access_token: 'tok', instance: 'i' });
+    else request.flush({ error: 'incorrect_password' }, { status, statusText: 'x' });
+    t.dialog.submitResetPassword(FORM);
+    expect(t.http.match(() => true)).toHaveLength(1);
+  });
 });

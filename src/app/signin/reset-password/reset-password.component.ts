@@ -1,6 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { readFailure } from '../../core/api-failure';
+import { PendingWrites } from '../../core/pending-writes';
 import { ToastService } from '../../core/toast.service';
 import { TokenError } from '../../model/enums';
 import { AuthenticationService } from '../authentication.service';
@@ -50,6 +51,8 @@ export class ResetPasswordComponent implements OnInit {
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
+  /** " Reset " is off while its token request waits for the answer. */
+  readonly writes = new PendingWrites();
 
   ngOnInit(): void {
     // The sign-in screen's record stays as it was until the dialog closes with the result.
@@ -65,8 +68,8 @@ export class ResetPasswordComponent implements OnInit {
       return;
     }
     const { instance, username } = this.credentials;
-    this.authenticationService
-      .postTokenReset(instance, username, oldPassword, newPassword)
+    this.writes
+      .send(this.authenticationService.postTokenReset(instance, username, oldPassword, newPassword))
       .subscribe({
         next: (response: TokenResponse) => {
           this.credentials.password = newPassword;
