@@ -159,3 +159,25 @@ test('a simulated card read of 3000000000 travels as a 64-bit integer with the c
     [corporate.key, 'CardFormat'],
   ]);
 });
+
+test('a second tap on "Pulse" while the first pulse is still pending sends nothing; the button is on again after the answer', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await signInDemo(page);
+  await openWithEntry(page, 'Outputs', 'Lobby Siren', 'Repeated Pulse');
+  const dialog = page.locator('app-repeated-pulse');
+  await expect(dialog.locator('ion-title')).toHaveText('Repeated Pulse');
+  await stub.fault({ method: 'POST', path: sinkPath, delayMs: 3000, times: 1 });
+  const since = await lastSeq(stub);
+  const pulse = dialog.getByRole('button', { name: 'Pulse' });
+  await pulse.click();
+  await expect(pulse).toBeDisabled();
+  await pulse.click({ force: true });
+  await expectToast(spy, 'Pulse Successful.');
+  await expect(pulse).toBeEnabled();
+  const posts = (await stub.requests()).filter((r) => r.seq > since && isSinkPost(r));
+  expect(posts).toHaveLength(1);
+  expect(spy.toasts.filter((toast) => toast === 'Pulse Successful.')).toHaveLength(1);
+});
