@@ -63,15 +63,8 @@ async function openFrontDoor(page: Page): Promise<Locator> {
   return detail;
 }
 
-const isFrontDoorReRead = (r: LoggedRequest) =>
-  r.method === 'POST' && r.path === '/api/baseInfo' && r.body === JSON.stringify([HW.frontDoor]);
-
-test('a reader\'s page sends " Unlock " as a correct event message and re-reads the reader 5 s later', async ({
-  page,
-  stub,
-  spy,
-}) => {
-  // The re-read answers a renamed reader, so that the list can be seen to take the fresh copy.
+/** The re-read of Front Door answers it as "Front Door (re-read)". */
+async function renameFrontDoorOnReRead(page: Page): Promise<void> {
   await page.route('**/api/baseInfo', async (route) => {
     const response = await route.fetch();
     if (route.request().postData() !== JSON.stringify([HW.frontDoor]))
@@ -82,6 +75,18 @@ test('a reader\'s page sends " Unlock " as a correct event message and re-reads 
       json: objects.map((o) => ({ ...o, CommonName: 'Front Door (re-read)' })),
     });
   });
+}
+
+const isFrontDoorReRead = (r: LoggedRequest) =>
+  r.method === 'POST' && r.path === '/api/baseInfo' && r.body === JSON.stringify([HW.frontDoor]);
+
+test('a reader\'s page sends " Unlock " as a correct event message and re-reads the reader 5 s later', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  // The re-read answers a renamed reader, so that the list can be seen to take the fresh copy.
+  await renameFrontDoorOnReRead(page);
   const detail = await openFrontDoor(page);
 
   await expect(detail.locator('app-hardware-status')).toBeVisible();
@@ -216,13 +221,7 @@ test('a note added while the re-read after " Unlock " lands is kept on the page 
   spy,
 }) => {
   // The re-read renames the reader, so that the page can be seen to hold the fresh record.
-  await page.route('**/api/baseInfo', async (route) => {
-    const response = await route.fetch();
-    if (route.request().postData() !== JSON.stringify([HW.frontDoor]))
-      return route.fulfill({ response });
-    const objects = (await response.json()) as Record<string, unknown>[];
-    await route.fulfill({ response, json: objects.map((o) => ({ ...o, CommonName: 'Front Door (re-read)' })) });
-  });
+  await renameFrontDoorOnReRead(page);
   const detail = await openFrontDoor(page);
   await entry(page, 'Unlock').click();
   await expectToast(spy, 'Unlock Requested.');

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { deserialize } from 'bson';
 import { HW } from '../tools/stub-service/hardware-seed';
 import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
@@ -49,15 +50,21 @@ async function lastSeq(stub: StubClient): Promise<number> {
   return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
 }
 
+/** Signs in and opens the repeated pulse dialog of Lobby Siren. */
+async function openRepeatedPulse(page: Page): Promise<Locator> {
+  await signInDemo(page);
+  await openWithEntry(page, 'Outputs', 'Lobby Siren', 'Repeated Pulse');
+  const dialog = page.locator('app-repeated-pulse');
+  await expect(dialog.locator('ion-title')).toHaveText('Repeated Pulse');
+  return dialog;
+}
+
 test("a repeated pulse from an output's page sends the typed durations and count", async ({
   page,
   stub,
   spy,
 }) => {
-  await signInDemo(page);
-  await openWithEntry(page, 'Outputs', 'Lobby Siren', 'Repeated Pulse');
-  const dialog = page.locator('app-repeated-pulse');
-  await expect(dialog.locator('ion-title')).toHaveText('Repeated Pulse');
+  const dialog = await openRepeatedPulse(page);
   await expect(dialog.locator('ion-input[name="output"] input')).toHaveValue('Lobby Siren');
   await expect(dialog.locator('ion-input[name="repeat"] input')).toHaveValue('2');
   await dialog.locator('ion-input[name="onDuration"] input').fill('25');
@@ -165,10 +172,7 @@ test('a second tap on "Pulse" while the first pulse is still pending sends nothi
   stub,
   spy,
 }) => {
-  await signInDemo(page);
-  await openWithEntry(page, 'Outputs', 'Lobby Siren', 'Repeated Pulse');
-  const dialog = page.locator('app-repeated-pulse');
-  await expect(dialog.locator('ion-title')).toHaveText('Repeated Pulse');
+  const dialog = await openRepeatedPulse(page);
   await stub.fault({ method: 'POST', path: sinkPath, delayMs: 3000, times: 1 });
   const since = await lastSeq(stub);
   const pulse = dialog.getByRole('button', { name: 'Pulse' });
