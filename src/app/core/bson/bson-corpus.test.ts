@@ -1,10 +1,11 @@
 /// <reference types="node" />
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { Bson, BsonDocument, BsonValue } from './bson';
 
-// The public BSON test corpus, read from the shared folder beside the repository. Its
+// The public BSON test corpus, read from the shared folder beside the repository (or beside
+// a folder above it, for a worktree kept below the main checkout's parent). Its
 // `relaxed_extjson` texts and `parseErrors` concern the Extended JSON text form, which this
 // codec does not read; they are counted, not run.
 
@@ -205,7 +206,14 @@ function fromExtJson(v: unknown): BsonValue {
   return doc;
 }
 
-const corpusDir = resolve(process.cwd(), '../shared/corpus/bson');
+function findCorpus(from: string): string {
+  for (let dir = resolve(from); ; dir = dirname(dir)) {
+    const candidate = join(dir, '..', 'shared', 'corpus', 'bson');
+    if (existsSync(candidate) || dirname(dir) === dir) return candidate;
+  }
+}
+
+const corpusDir = findCorpus(process.cwd());
 
 describe('Bson against the public BSON corpus', () => {
   it('decides every case of every corpus file as its rules say', () => {
