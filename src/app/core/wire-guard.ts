@@ -41,3 +41,14 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   // A sound answer is handed on as it came.
   return records ?? (answer as T[]);
 }
+
+/** An object of an answer, or null when it is not one (null, a list, a text or a number). */
+export function readObject<T extends object>(value: unknown): T | null {
+  return isFields(value) ? (value as T) : null;
+}
+
+/** A list of objects: not a list reads as empty, elements that are not objects are left out. */
+export function readObjectList<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return (value.every(isFields) ? value : value.filter(isFields)) as T[];
+}

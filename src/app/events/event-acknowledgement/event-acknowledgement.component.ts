@@ -5,12 +5,16 @@ import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
 import { pathSegment } from '../../core/safe-path';
+import { readObject, readObjectList } from '../../core/wire-guard';
 import {
   AlarmAcknowledgement,
+  AlarmDefinition,
   AlarmInstructions,
   blankAcknowledgement,
   EventMessage,
+  MetadataEntry,
 } from '../../model/events';
+import { ObjectLinkItem } from '../../model/wire';
 import { ImageInfo } from '../../model/people';
 import { PeopleService } from '../../people/people.service';
 import { EventAcknowledgementService } from '../event-acknowledgement.service';
@@ -47,6 +51,8 @@ export class EventAcknowledgementComponent implements OnInit {
   newAck: AlarmAcknowledgement = blankAcknowledgement();
 
   private readonly requests = new Subscription();
+  /** The acknowledgements stored from here: a re-read of the event lists each of them once. */
+  private readonly stored: AlarmAcknowledgement[] = [];
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.requests.unsubscribe());
@@ -57,6 +63,11 @@ export class EventAcknowledgementComponent implements OnInit {
     return this.event?.AlarmAcknowledgements ?? [];
   }
 
+  get instructionText(): string {
+    const text = this.instructions?.Value;
+    return typeof text === 'string' && text.trim() !== '' ? text : 'No instructions';
+  }
+
   get photoSource(): string | null {
     const data = this.personImageInfo?.Image?.$value;
     return typeof data === 'string' && data ? 'data:image/png;base64,' + data : null;
@@ -65,9 +76,19 @@ export class EventAcknowledgementComponent implements OnInit {
   getEventByKey(key: string, refreshing: boolean): void {
     this.requests.add(
       this.ackService.getEventByKey(key).subscribe({
-        next: (event) => {
-          this.event = event;
+        next: (answer) => {
           void this.loadingService.loadingDismiss();
+          const record = readObject<EventMessage>(answer);
+          if (!record) {
+            console.error('Get event error: ', 'not an event');
+            return;
+          }
+          const event: EventMessage = {
+            ...record,
+            ObjectLinks: readObjectList<ObjectLinkItem>(record.ObjectLinks),
+            AlarmAcknowledgements: this.listOnce(readObjectList(record.AlarmAcknowledgements)),
+          };
+          this.event = event;
           if (!refreshing) this.alarmOpened(event);
           this.eventHasPerson();
           this.getInstructions();
@@ -87,7 +108,7 @@ export class EventAcknowledgementComponent implements OnInit {
       this.ackService.postNewAck(event.Href, this.newAck).subscribe({
         next: (stored) => {
           this.newAck = stored;
-          this.appendAck(event, stored);
+          this.showStored(stored);
         },
         error: (failure: unknown) => {
           if (this.apiService.handleErrorResponse('Add event acknowledgement', failure, true)) {
@@ -140,10 +161,11 @@ export class EventAcknowledgementComponent implements OnInit {
       this.requests.add(
         this.ackService.getInstructions(link.LinkedObjectKey).subscribe({
           next: (definition) => {
-            for (const entry of definition?.Metadata ?? []) {
-              if (entry?.Application !== 'Instructions') continue;
+            const metadata = readObject<AlarmDefinition>(definition)?.Metadata;
+            for (const entry of readObjectList<MetadataEntry>(metadata)) {
+              if (entry.Application !== 'Instructions') continue;
               try {
-                this.instructions = JSON.parse(entry.Values) as AlarmInstructions;
+                this.instructions = readObject<AlarmInstructions>(JSON.parse(entry.Values));
               } catch {
                 console.error('Unreadable instructions of alarm definition ', link.LinkedObjectKey);
               }
@@ -165,7 +187,7 @@ export class EventAcknowledgementComponent implements OnInit {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
-    if (data?.newAck) this.appendAck(event, data.newAck);
+    if (data?.newAck) this.showStored(data.newAck);
   }
 
   doRefresh(event: Event): void {
@@ -178,9 +200,23 @@ export class EventAcknowledgementComponent implements OnInit {
     void this.modalController.dismiss();
   }
 
-  private appendAck(event: EventMessage, ack: AlarmAcknowledgement): void {
-    // The event shown may have been read again meanwhile: add to the one on screen.
-    const target = this.event ?? event;
-    target.AlarmAcknowledgements = [...(target.AlarmAcknowledgements ?? []), ack];
+  /** Adds a stored acknowledgement to the event on screen, which may have been read again meanwhile. */
+  private showStored(answer: unknown): void {
+    const ack = readObject<AlarmAcknowledgement>(answer);
+    const event = this.event;
+    if (!ack || !event) return;
+    const listed = event.AlarmAcknowledgements ?? [];
+    if (typeof ack.Key !== 'string' || ack.Key === '') {
+      event.AlarmAcknowledgements = [...listed, ack];
+      return;
+    }
+    if (!this.stored.some((known) => known.Key === ack.Key)) this.stored.push(ack);
+    event.AlarmAcknowledgements = this.listOnce(listed);
+  }
+
+  /** The event's acknowledgements, then those stored from here that it does not hold yet. */
+  private listOnce(listed: AlarmAcknowledgement[]): AlarmAcknowledgement[] {
+    const keys = new Set(listed.map((ack) => ack.Key));
+    return [...listed, ...this.stored.filter((ack) => !keys.has(ack.Key))];
   }
 }
