@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { EV, eventHref } from '../tools/stub-service/events-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { eventDetails, eventRow } from './support/events';
@@ -147,3 +147,98 @@ test('"Save" is off from the tap until its write has answered, and stays off whi
   expect(spy.toasts.filter((t) => t === 'Event acknowledgement added.')).toHaveLength(1);
   expect(await ackPosts(stub, EV.doorForced)).toHaveLength(2);
 });
+
+/** Texts of the dialog that are cut off (an ellipsis or a clipped box), by their own text. */
+function clippedTexts(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((root) => {
+    const clipped: string[] = [];
+    // Each box with the text it shows (a title's and a text area's label sit in their shadow root).
+    const boxes: [Element | null | undefined, Element][] = [
+      ...Array.from(root.querySelectorAll('ion-title')).map((title): [Element | null | undefined, Element] => [
+        title.shadowRoot?.querySelector('.toolbar-title'),
+        title,
+      ]),
+      ...Array.from(root.querySelectorAll('ion-label, ion-list-header, ion-button, ion-toggle, ion-col, p')).map(
+        (box): [Element, Element] => [box, box],
+      ),
+      ...Array.from(root.querySelectorAll('ion-textarea')).map((area): [Element | null | undefined, Element] => [
+        area.shadowRoot?.querySelector('.label-text') ?? area.querySelector('.label-text'),
+        area,
+      ]),
+    ];
+    for (const [box, shown] of boxes) {
+      if (box && box.scrollWidth > box.clientWidth + 1) clipped.push((shown.textContent ?? '').trim());
+    }
+    return clipped;
+  });
+}
+
+/** Pieces of the user names that the screen split across two lines. */
+function namesCutApart(details: Locator): Promise<string[]> {
+  return details.locator('.ack-user').evaluateAll((cells) => {
+    const cut: string[] = [];
+    for (const cell of cells) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // A blank and the end of a hyphen are breaks of their own.
+        for (const word of text.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) cut.push(word[0]);
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+for (const [width, height] of [
+  [360, 740],
+  [390, 844],
+]) {
+  test(`at ${width} px user names break only between their parts, and every label reads whole`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const by = (CommonName: string, Key: string) => ({
+      CloseEvent: false,
+      Comment: 'Checked the door, all clear',
+      Key,
+      CreatedOn: '2026-12-26T10:00:00.000Z',
+      HasImage: false,
+      User: { Key: 'u' + Key, CommonName },
+    });
+    await page.route(
+      (url) => url.pathname === eventHref(EV.doorForced),
+      async (route) => {
+        const response = await route.fetch();
+        const event = (await response.json()) as { AlarmAcknowledgements?: unknown[] };
+        event.AlarmAcknowledgements = [
+          ...(event.AlarmAcknowledgements ?? []),
+          by('eula.pending', 'a1'),
+          by('administrator.longname@site.example', 'a2'),
+          by('Ann Marie Smith-Jones', 'a3'),
+        ];
+        await route.fulfill({ response, json: event });
+      },
+    );
+    await openEvent(page, 'Door Forced Open');
+    const details = eventDetails(page);
+    await expect(details.locator('.ack-row')).toHaveCount(4);
+    await expect(details.locator('.ack-user')).toHaveText([
+      'By: eula.pending',
+      'By: administrator.longname@site.example',
+      'By: Ann Marie Smith-Jones',
+      'By: demo.user',
+    ]);
+    expect(await namesCutApart(details)).toEqual([]);
+    expect(await clippedTexts(details)).toEqual([]);
+
+    await details.locator('.add-ack').click();
+    const dialog = newAckDialog(page);
+    await expect(dialog.locator('ion-toggle')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await clippedTexts(dialog)).toEqual([]);
+  });
+}

@@ -19,6 +19,7 @@ import { ImageInfo } from '../../model/people';
 import { PeopleService } from '../../people/people.service';
 import { EventAcknowledgementService } from '../event-acknowledgement.service';
 import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+import { namePieces } from './name-pieces';
 import { returnParsedName } from './parsed-name';
 
 interface Refresher {
@@ -53,6 +54,8 @@ export class EventAcknowledgementComponent implements OnInit {
   private readonly requests = new Subscription();
   /** The acknowledgements stored from here: a re-read of the event lists each of them once. */
   private readonly stored: AlarmAcknowledgement[] = [];
+
+  readonly namePieces = namePieces;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.requests.unsubscribe());

@@ -17,6 +17,7 @@ import { EventAcknowledgementService } from '../event-acknowledgement.service';
   selector: 'app-new-event-acknowledgement',
   standalone: false,
   templateUrl: './new-event-acknowledgement.component.html',
+  styleUrl: './new-event-acknowledgement.component.scss',
 })
 export class NewEventAcknowledgementComponent implements OnInit {
   private readonly modalController = inject(ModalController);
