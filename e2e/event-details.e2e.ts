@@ -46,7 +46,8 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   await expect(eventDetails(page)).toHaveCount(1);
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(1);
 
-  await eventDetails(page).getByRole('button', { name: 'Close' }).click();
+  // Closed by the back button, the details open again at the next tap.
+  await pressBack(page);
   await expect(eventDetails(page)).toHaveCount(0);
   await eventRow(page, 'Access Denied').click();
   await expect(eventDetails(page).locator('.ack-row')).toHaveCount(2);

@@ -38,6 +38,15 @@ function setUp() {
 
 const storedAck = { CloseEvent: true, Comment: 'Checked', Key: 'k9', CreatedOn: '2026-03-01T12:00:00.000Z', HasImage: false, User: { CommonName: 'demo.user' } };
 
+const PHOTO = 'data:image/jpeg;base64,/9j/AAA=';
+
+/** "Save" with the comment "Checked" and the picture given. */
+function save(dialog: NewEventAcknowledgementComponent, uri: string): void {
+  dialog.newAck.Comment = 'Checked';
+  dialog.updateImageURI(uri);
+  dialog.addNewAck();
+}
+
 describe('NewEventAcknowledgementComponent', () => {
   it('"Save" with an empty comment says so and sends nothing', () => {
     const { dialog, http, toasts, closed } = setUp();
@@ -108,12 +117,10 @@ describe('NewEventAcknowledgementComponent', () => {
 
   it.each([
     ['without a photo', ''],
-    ['with a photo', 'data:image/jpeg;base64,/9j/AAA='],
+    ['with a photo', PHOTO],
   ])('"Save" %s is off from the tap until the writes have answered, and stays off as the dialog closes', (_name, uri) => {
     const { dialog, http, toasts, closed } = setUp();
-    dialog.newAck.Comment = 'Checked';
-    dialog.updateImageURI(uri);
-    dialog.addNewAck();
+    save(dialog, uri);
     expect(dialog.saving).toBe(true);
     dialog.addNewAck();
     http.expectOne(ACKS).flush(storedAck);
@@ -134,9 +141,7 @@ describe('NewEventAcknowledgementComponent', () => {
     ['its photo', true],
   ])('a failure of %s turns "Save" on again', (_name, photoFails) => {
     const { dialog, http } = setUp();
-    dialog.newAck.Comment = 'Checked';
-    dialog.updateImageURI('data:image/jpeg;base64,/9j/AAA=');
-    dialog.addNewAck();
+    save(dialog, PHOTO);
     const post = http.expectOne(ACKS);
     if (photoFails) {
       post.flush(storedAck);
@@ -149,9 +154,7 @@ describe('NewEventAcknowledgementComponent', () => {
 
   it('after a failed photo post, Escape, the back button or the backdrop close it with the stored acknowledgement', async () => {
     const { dialog, http, closed, closeByKit } = setUp();
-    dialog.newAck.Comment = 'Checked';
-    dialog.updateImageURI('data:image/jpeg;base64,/9j/AAA=');
-    dialog.addNewAck();
+    save(dialog, PHOTO);
     http.expectOne(ACKS).flush(storedAck);
     http.expectOne(`${ACKS}/k9/image`).flush({}, { status: 500, statusText: 'x' });
     // The kit's own close waits; the dialog closes itself with its result instead.
@@ -169,9 +172,7 @@ describe('NewEventAcknowledgementComponent', () => {
 
   it('a photo answered after "Cancel" closes nothing more', () => {
     const { dialog, http, closed } = setUp();
-    dialog.newAck.Comment = 'Checked';
-    dialog.updateImageURI('data:image/jpeg;base64,/9j/AAA=');
-    dialog.addNewAck();
+    save(dialog, PHOTO);
     http.expectOne(ACKS).flush(storedAck);
     dialog.cancel();
     http.expectOne(`${ACKS}/k9/image`).flush(null);
