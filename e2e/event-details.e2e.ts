@@ -54,6 +54,20 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
+test('a double tap on " Add Acknowledgement " opens one dialog', async ({ page }) => {
+  await openEvent(page, 'Door Forced Open');
+  const details = eventDetails(page);
+  await expect(details.locator('.ack-row')).toHaveCount(1);
+  await details.locator('.add-ack').dblclick();
+  await expect(newAckDialog(page)).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  await expect(newAckDialog(page)).toHaveCount(1);
+  await newAckDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(newAckDialog(page)).toHaveCount(0);
+  await details.locator('.add-ack').click();
+  await expect(newAckDialog(page)).toHaveCount(1);
+});
+
 for (const [way, leave] of [
   ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ['the back button', pressBack],

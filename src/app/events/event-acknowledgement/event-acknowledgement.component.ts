@@ -55,6 +55,9 @@ export class EventAcknowledgementComponent implements OnInit {
   /** The acknowledgements stored from here: a re-read of the event lists each of them once. */
   private readonly stored: AlarmAcknowledgement[] = [];
 
+  /** While the new-acknowledgement dialog is opening or open: a double tap opens one. */
+  private addingAck = false;
+
   readonly namePieces = namePieces;
 
   ngOnInit(): void {
@@ -182,15 +185,20 @@ export class EventAcknowledgementComponent implements OnInit {
 
   async addAck(): Promise<void> {
     const event = this.event;
-    if (!event) return;
-    const modal = await this.modalController.create({
-      component: NewEventAcknowledgementComponent,
-      componentProps: { postToEvent: event },
-      htmlAttributes: { 'aria-label': 'New Acknowledgement' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
-    if (data?.newAck) this.showStored(data.newAck);
+    if (!event || this.addingAck) return;
+    this.addingAck = true;
+    try {
+      const modal = await this.modalController.create({
+        component: NewEventAcknowledgementComponent,
+        componentProps: { postToEvent: event },
+        htmlAttributes: { 'aria-label': 'New Acknowledgement' },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
+      if (data?.newAck) this.showStored(data.newAck);
+    } finally {
+      this.addingAck = false;
+    }
   }
 
   doRefresh(event: Event): void {
