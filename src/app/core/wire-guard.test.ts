@@ -1,4 +1,4 @@
-import { readListing, readRecord } from './wire-guard';
+import { readListing, readObject, readObjects, readRecord } from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -49,5 +49,25 @@ describe('readRecord', () => {
     const broken = { Key: 'k', CommonName: null, Extra: 1 };
     expect(readRecord(broken)).toEqual({ Key: 'k', CommonName: '', Extra: 1 });
     expect(broken.CommonName).toBeNull();
+  });
+});
+
+describe('readObject and readObjects', () => {
+  it.each([[null], [undefined], ['a'], [5], [true], [[{ Comment: 'x' }]]])('read %j as no object', (value) => {
+    expect(readObject(value)).toBeNull();
+    expect(readObjects([value])).toEqual([]);
+  });
+
+  it.each([[null], [undefined], [{}], ['[{}]'], [3]])('read the list %j as empty', (value) => {
+    expect(readObjects(value)).toEqual([]);
+  });
+
+  it('keeps the objects of a list in order, and a sound list as it came', () => {
+    const a = { Comment: 'a' };
+    const b = { Comment: 'b' };
+    expect(readObjects([null, a, 7, 'x', [b], b])).toEqual([a, b]);
+    const sound = [a, b];
+    expect(readObjects(sound)).toBe(sound);
+    expect(readObject(a)).toBe(a);
   });
 });

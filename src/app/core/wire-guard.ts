@@ -75,3 +75,13 @@ export function readWebAddress(value: unknown): string | null {
     return null;
   }
 }
+
+/** An object of an answer, or null when it is not one (null, a list, a text or a number). */
+export function readObject<T extends object>(value: unknown): T | null {
+  return readFields(value) as T | null;
+}
+
+/** A list of objects: not a list reads as empty, elements that are not objects are left out. */
+export function readObjects<T extends object>(value: unknown): T[] {
+  return readList(value, isObject) as unknown as T[];
+}

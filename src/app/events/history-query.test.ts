@@ -63,3 +63,27 @@ describe('history query string', () => {
     expect(endDate.getTime() - startDate.getTime()).toBeGreaterThanOrEqual(23 * 3_600_000);
   });
 });
+
+describe('the 24-hour window in a zone with daylight saving', () => {
+  const zone = process.env['TZ'];
+  beforeAll(() => (process.env['TZ'] = 'America/New_York'));
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  it('runs in that zone', () => {
+    // Winter and summer offsets differ there, or the cases below would prove nothing.
+    expect([new Date('2026-01-15T12:00:00Z').getTimezoneOffset(), new Date('2026-07-15T12:00:00Z').getTimezoneOffset()]).toEqual([300, 240]);
+  });
+
+  it.each([
+    // Noon on 8 March (EDT) back to noon on 7 March (EST): 23 hours.
+    ['across the spring change', '2026-03-08T16:00:00.250Z', '2026-03-07T17:00:00.000Z', '2026-03-08T16:00:00.000Z'],
+    // Noon on 1 November (EST) back to noon on 31 October (EDT): 25 hours.
+    ['across the autumn change', '2026-11-01T17:00:00.999Z', '2026-10-31T16:00:00.000Z', '2026-11-01T17:00:00.000Z'],
+    ['on a day without a change', '2026-06-10T16:30:05.500Z', '2026-06-09T16:30:05.000Z', '2026-06-10T16:30:05.000Z'],
+  ])('starts at the same wall-clock time a day earlier %s', (_name, now, start, end) => {
+    expect(historyWindow(Date.parse(now))).toEqual({ start, end });
+  });
+});

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { FakeClock } from '../../core/testing/fake-clock';
@@ -8,6 +8,8 @@ import { coreTestProviders } from '../../core/testing/test-providers';
 import { AlarmAcknowledgement, EventMessage } from '../../model/events';
 import { EventAcknowledgementComponent } from './event-acknowledgement.component';
 import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
+import { renderIonic, textOf } from '../../core/testing/ionic-ready';
+import { EventDetailsModule } from './event-details.module';
 
 const API = 'https://api.example';
 const EVENT: EventMessage = {
@@ -27,6 +29,7 @@ const EVENT: EventMessage = {
 function setUp() {
   let dialogResult: unknown = undefined;
   TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot(), EventDetailsModule],
     providers: [
       ...coreTestProviders(),
       { provide: Clock, useClass: FakeClock },
@@ -115,5 +118,77 @@ describe('EventAcknowledgementComponent', () => {
     closeWith(result);
     await details.addAck();
     expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(comments);
+  });
+
+  it('a pull that answers before the "Alarm viewed." post lists each acknowledgement once', () => {
+    const { details, http } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    const viewed = http.expectOne(`${API}/api/f/inst/events/e1/acknowledgements`);
+    details.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
+    // The server stored it before the answer of the post came back.
+    const reread = structuredClone(EVENT);
+    reread.AlarmAcknowledgements = [...(reread.AlarmAcknowledgements ?? []), stored('Alarm viewed.', 'k1')];
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(reread);
+    viewed.flush(stored('Alarm viewed.', 'k1'));
+    expect(details.acknowledgements.map((ack) => ack.Key)).toEqual(['k0', 'k1']);
+    // A later pull whose answer does not hold it yet still lists it once.
+    details.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    expect(details.acknowledgements.map((ack) => ack.Key)).toEqual(['k0', 'k1']);
+  });
+});
+
+describe('EventAcknowledgementComponent screen', () => {
+  async function render(event: object, definition: object) {
+    const { http } = setUp();
+    const fixture = TestBed.createComponent(EventAcknowledgementComponent);
+    fixture.componentInstance.eventKey = 'e1';
+    fixture.componentInstance.isModal = true;
+    await renderIonic(fixture);
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(event);
+    http.match((r) => r.url.endsWith('/acknowledgements')).forEach((r) => r.flush(stored('Alarm viewed.', 'k1')));
+    http.match((r) => r.url.includes('/alarmdefinitions/')).forEach((r) => r.flush(definition));
+    http.match(() => true).forEach((r) => r.flush({}, { status: 404, statusText: 'Not Found' }));
+    const root = await renderIonic(fixture);
+    return {
+      rows: Array.from(root.querySelectorAll('.ack-row')).map((row) =>
+        Array.from(row.querySelectorAll('ion-col')).map((column) => textOf(column)),
+      ),
+      instructions: textOf(root.querySelector('.instructions ion-item')),
+    };
+  }
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'Seen'],
+    ['a list', [{ Comment: 'inner' }]],
+  ])('leaves out an acknowledgement that is %s and draws the others', async (_name, bad) => {
+    const event = structuredClone(EVENT);
+    event.AlarmAcknowledgements = [bad, ...(event.AlarmAcknowledgements ?? []), bad] as AlarmAcknowledgement[];
+    const { rows } = await render(event, { Metadata: [] });
+    expect(rows).toEqual([
+      ['Seen', 'Mar 1, 2026, 10:05:00 AM', 'By: ann'],
+      ['Alarm viewed.', 'Mar 1, 2026, 12:00:00 PM', 'By: demo.user'],
+    ]);
+  });
+
+  it('reads acknowledgements and links that are not lists as none', async () => {
+    const { rows } = await render({ ...EVENT, AlarmAcknowledgements: 'Seen', ObjectLinks: 5 }, {});
+    expect(rows).toEqual([['Alarm viewed.', 'Mar 1, 2026, 12:00:00 PM', 'By: demo.user']]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a text', 'Call security', '{"Value":"Call security"}'],
+    ['no Value', 'No instructions', '{}'],
+    ['a Value that is not text', 'No instructions', '{"Value":12}'],
+    ['an empty Value', 'No instructions', '{"Value":" "}'],
+    ['Values of null', 'No instructions', 'null'],
+  ])('an "Instructions" entry with %s shows %j', async (_name, shown, values) => {
+    const { instructions } = await render(structuredClone(EVENT), {
+      Metadata: [null, { Application: 'Instructions', Values: values }],
+    });
+    expect(instructions).toBe(shown);
   });
 });

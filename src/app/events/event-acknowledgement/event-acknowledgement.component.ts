@@ -5,16 +5,21 @@ import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
 import { pathSegment } from '../../core/safe-path';
+import { readObject, readObjects } from '../../core/wire-guard';
 import {
   AlarmAcknowledgement,
+  AlarmDefinition,
   AlarmInstructions,
   blankAcknowledgement,
   EventMessage,
+  MetadataEntry,
 } from '../../model/events';
+import { ObjectLinkItem } from '../../model/wire';
 import { ImageInfo } from '../../model/people';
 import { PeopleService } from '../../people/people.service';
 import { EventAcknowledgementService } from '../event-acknowledgement.service';
 import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+import { namePieces } from './name-pieces';
 import { returnParsedName } from './parsed-name';
 
 interface Refresher {
@@ -47,6 +52,13 @@ export class EventAcknowledgementComponent implements OnInit {
   newAck: AlarmAcknowledgement = blankAcknowledgement();
 
   private readonly requests = new Subscription();
+  /** The acknowledgements stored from here: a re-read of the event lists each of them once. */
+  private readonly stored: AlarmAcknowledgement[] = [];
+
+  /** While the new-acknowledgement dialog is opening or open: a double tap opens one. */
+  private addingAck = false;
+
+  readonly namePieces = namePieces;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => this.requests.unsubscribe());
@@ -57,6 +69,11 @@ export class EventAcknowledgementComponent implements OnInit {
     return this.event?.AlarmAcknowledgements ?? [];
   }
 
+  get instructionText(): string {
+    const text = this.instructions?.Value;
+    return typeof text === 'string' && text.trim() !== '' ? text : 'No instructions';
+  }
+
   get photoSource(): string | null {
     const data = this.personImageInfo?.Image?.$value;
     return typeof data === 'string' && data ? 'data:image/png;base64,' + data : null;
@@ -65,9 +82,19 @@ export class EventAcknowledgementComponent implements OnInit {
   getEventByKey(key: string, refreshing: boolean): void {
     this.requests.add(
       this.ackService.getEventByKey(key).subscribe({
-        next: (event) => {
-          this.event = event;
+        next: (answer) => {
           void this.loadingService.loadingDismiss();
+          const record = readObject<EventMessage>(answer);
+          if (!record) {
+            console.error('Get event error: ', 'not an event');
+            return;
+          }
+          const event: EventMessage = {
+            ...record,
+            ObjectLinks: readObjects<ObjectLinkItem>(record.ObjectLinks),
+            AlarmAcknowledgements: this.listOnce(readObjects(record.AlarmAcknowledgements)),
+          };
+          this.event = event;
           if (!refreshing) this.alarmOpened(event);
           this.eventHasPerson();
           this.getInstructions();
@@ -87,7 +114,7 @@ export class EventAcknowledgementComponent implements OnInit {
       this.ackService.postNewAck(event.Href, this.newAck).subscribe({
         next: (stored) => {
           this.newAck = stored;
-          this.appendAck(event, stored);
+          this.showStored(stored);
         },
         error: (failure: unknown) => {
           if (this.apiService.handleErrorResponse('Add event acknowledgement', failure, true)) {
@@ -140,10 +167,11 @@ export class EventAcknowledgementComponent implements OnInit {
       this.requests.add(
         this.ackService.getInstructions(link.LinkedObjectKey).subscribe({
           next: (definition) => {
-            for (const entry of definition?.Metadata ?? []) {
-              if (entry?.Application !== 'Instructions') continue;
+            const metadata = readObject<AlarmDefinition>(definition)?.Metadata;
+            for (const entry of readObjects<MetadataEntry>(metadata)) {
+              if (entry.Application !== 'Instructions') continue;
               try {
-                this.instructions = JSON.parse(entry.Values) as AlarmInstructions;
+                this.instructions = readObject<AlarmInstructions>(JSON.parse(entry.Values));
               } catch {
                 console.error('Unreadable instructions of alarm definition ', link.LinkedObjectKey);
               }
@@ -157,15 +185,20 @@ export class EventAcknowledgementComponent implements OnInit {
 
   async addAck(): Promise<void> {
     const event = this.event;
-    if (!event) return;
-    const modal = await this.modalController.create({
-      component: NewEventAcknowledgementComponent,
-      componentProps: { postToEvent: event },
-      htmlAttributes: { 'aria-label': 'New Acknowledgement' },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
-    if (data?.newAck) this.appendAck(event, data.newAck);
+    if (!event || this.addingAck) return;
+    this.addingAck = true;
+    try {
+      const modal = await this.modalController.create({
+        component: NewEventAcknowledgementComponent,
+        componentProps: { postToEvent: event },
+        htmlAttributes: { 'aria-label': 'New Acknowledgement' },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
+      if (data?.newAck) this.showStored(data.newAck);
+    } finally {
+      this.addingAck = false;
+    }
   }
 
   doRefresh(event: Event): void {
@@ -178,9 +211,23 @@ export class EventAcknowledgementComponent implements OnInit {
     void this.modalController.dismiss();
   }
 
-  private appendAck(event: EventMessage, ack: AlarmAcknowledgement): void {
-    // The event shown may have been read again meanwhile: add to the one on screen.
-    const target = this.event ?? event;
-    target.AlarmAcknowledgements = [...(target.AlarmAcknowledgements ?? []), ack];
+  /** Adds a stored acknowledgement to the event on screen, which may have been read again meanwhile. */
+  private showStored(answer: unknown): void {
+    const ack = readObject<AlarmAcknowledgement>(answer);
+    const event = this.event;
+    if (!ack || !event) return;
+    const listed = event.AlarmAcknowledgements ?? [];
+    if (typeof ack.Key !== 'string' || ack.Key === '') {
+      event.AlarmAcknowledgements = [...listed, ack];
+      return;
+    }
+    if (!this.stored.some((known) => known.Key === ack.Key)) this.stored.push(ack);
+    event.AlarmAcknowledgements = this.listOnce(listed);
+  }
+
+  /** The event's acknowledgements, then those stored from here that it does not hold yet. */
+  private listOnce(listed: AlarmAcknowledgement[]): AlarmAcknowledgement[] {
+    const keys = new Set(listed.map((ack) => ack.Key));
+    return [...listed, ...this.stored.filter((ack) => !keys.has(ack.Key))];
   }
 }

@@ -5,15 +5,25 @@ import { ModalController } from '@ionic/angular';
 @Injectable({ providedIn: 'root' })
 export class EventDetailsOpener {
   private readonly modalController = inject(ModalController);
+  /** From the request until the dialog has closed: a double tap or a second alert opens nothing. */
+  private busy = false;
 
   async open(eventKey: string): Promise<void> {
-    // Fetched when first needed: a notification can open the details from any screen.
-    const { EventAcknowledgementComponent } = await import('./event-details.module');
-    const modal = await this.modalController.create({
-      component: EventAcknowledgementComponent,
-      componentProps: { eventKey, isModal: true },
-      htmlAttributes: { 'aria-label': 'Event Details' },
-    });
-    await modal.present();
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      // Fetched when first needed: a notification can open the details from any screen.
+      const { EventAcknowledgementComponent } = await import('./event-details.module');
+      const modal = await this.modalController.create({
+        component: EventAcknowledgementComponent,
+        componentProps: { eventKey, isModal: true },
+        htmlAttributes: { 'aria-label': 'Event Details' },
+      });
+      void modal.onDidDismiss().then(() => (this.busy = false));
+      await modal.present();
+    } catch (failure) {
+      this.busy = false;
+      throw failure;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { FakeClock } from '../../core/testing/fake-clock';
@@ -11,14 +11,18 @@ import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
 const API = 'https://api.example';
 const ACKS = `${API}/api/f/inst/events/e1/acknowledgements`;
 
+type CanDismiss = (data?: unknown, role?: string) => Promise<boolean>;
+
 function setUp() {
   const closed: unknown[] = [];
+  const modal: { canDismiss?: CanDismiss | boolean } = {};
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
       { provide: Clock, useClass: FakeClock },
       ...fakeLoadingProviders(),
       { provide: ModalController, useValue: { dismiss: async (data: unknown) => closed.push(data) } },
+      { provide: IonModalToken, useValue: modal },
     ],
   });
   const api = TestBed.inject(ApiService);
@@ -26,10 +30,22 @@ function setUp() {
   api.instance = 'inst';
   const dialog = TestBed.runInInjectionContext(() => new NewEventAcknowledgementComponent());
   dialog.postToEvent = { Key: 'e1', Href: '/api/f/inst/events/e1', OccurredOn: '2026-03-01T10:00:00Z', Priority: 75 };
-  return { dialog, closed, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(FakeToastService).messages };
+  dialog.ngOnInit();
+  // As Escape, the back button and the backdrop close it.
+  const closeByKit = () => (modal.canDismiss as CanDismiss)(undefined, 'backdrop');
+  return { dialog, closed, closeByKit, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(FakeToastService).messages };
 }
 
 const storedAck = { CloseEvent: true, Comment: 'Checked', Key: 'k9', CreatedOn: '2026-03-01T12:00:00.000Z', HasImage: false, User: { CommonName: 'demo.user' } };
+
+const PHOTO = 'data:image/jpeg;base64,/9j/AAA=';
+
+/** "Save" with the comment "Checked" and the picture given. */
+function save(dialog: NewEventAcknowledgementComponent, uri: string): void {
+  dialog.newAck.Comment = 'Checked';
+  dialog.updateImageURI(uri);
+  dialog.addNewAck();
+}
 
 describe('NewEventAcknowledgementComponent', () => {
   it('"Save" with an empty comment says so and sends nothing', () => {
@@ -97,5 +113,69 @@ describe('NewEventAcknowledgementComponent', () => {
     dialog.cancel();
     expect(closed).toEqual([{ newAck: false }]);
     expect(dialog.selectedImageURI).toBe('');
+  });
+
+  it.each([
+    ['without a photo', ''],
+    ['with a photo', PHOTO],
+  ])('"Save" %s is off from the tap until the writes have answered, and stays off as the dialog closes', (_name, uri) => {
+    const { dialog, http, toasts, closed } = setUp();
+    save(dialog, uri);
+    expect(dialog.saving).toBe(true);
+    dialog.addNewAck();
+    http.expectOne(ACKS).flush(storedAck);
+    if (uri) {
+      expect(dialog.saving).toBe(true);
+      dialog.addNewAck();
+      http.expectOne(`${ACKS}/k9/image`).flush(null);
+    }
+    expect(dialog.saving).toBe(true);
+    dialog.addNewAck();
+    http.expectNone(() => true);
+    expect(toasts).toEqual(['Event acknowledgement added.']);
+    expect(closed).toEqual([{ newAck: storedAck }]);
+  });
+
+  it.each([
+    ['the acknowledgement', false],
+    ['its photo', true],
+  ])('a failure of %s turns "Save" on again', (_name, photoFails) => {
+    const { dialog, http } = setUp();
+    save(dialog, PHOTO);
+    const post = http.expectOne(ACKS);
+    if (photoFails) {
+      post.flush(storedAck);
+      http.expectOne(`${ACKS}/k9/image`).flush({}, { status: 500, statusText: 'x' });
+    } else {
+      post.flush({}, { status: 500, statusText: 'x' });
+    }
+    expect(dialog.saving).toBe(false);
+  });
+
+  it('after a failed photo post, Escape, the back button or the backdrop close it with the stored acknowledgement', async () => {
+    const { dialog, http, closed, closeByKit } = setUp();
+    save(dialog, PHOTO);
+    http.expectOne(ACKS).flush(storedAck);
+    http.expectOne(`${ACKS}/k9/image`).flush({}, { status: 500, statusText: 'x' });
+    // The kit's own close waits; the dialog closes itself with its result instead.
+    expect(await closeByKit()).toBe(false);
+    expect(closed).toEqual([{ newAck: storedAck }]);
+    expect(await closeByKit()).toBe(false);
+    expect(closed).toHaveLength(1);
+  });
+
+  it('closed by the kit with nothing stored, it closes with false', async () => {
+    const { closed, closeByKit } = setUp();
+    expect(await closeByKit()).toBe(false);
+    expect(closed).toEqual([{ newAck: false }]);
+  });
+
+  it('a photo answered after "Cancel" closes nothing more', () => {
+    const { dialog, http, closed } = setUp();
+    save(dialog, PHOTO);
+    http.expectOne(ACKS).flush(storedAck);
+    dialog.cancel();
+    http.expectOne(`${ACKS}/k9/image`).flush(null);
+    expect(closed).toEqual([{ newAck: storedAck }]);
   });
 });

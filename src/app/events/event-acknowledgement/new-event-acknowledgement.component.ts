@@ -1,5 +1,5 @@
-import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, inject, Input, OnInit } from '@angular/core';
+import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
@@ -17,14 +17,16 @@ import { EventAcknowledgementService } from '../event-acknowledgement.service';
   selector: 'app-new-event-acknowledgement',
   standalone: false,
   templateUrl: './new-event-acknowledgement.component.html',
+  styleUrl: './new-event-acknowledgement.component.scss',
 })
-export class NewEventAcknowledgementComponent {
+export class NewEventAcknowledgementComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly apiService = inject(ApiService);
   private readonly ackService = inject(EventAcknowledgementService);
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly clock = inject(Clock);
+  private readonly modal = inject(IonModalToken, { optional: true });
 
   @Input() postToEvent: EventMessage | null = null;
 
@@ -32,10 +34,17 @@ export class NewEventAcknowledgementComponent {
   selectedImageURI = '';
   /** The acknowledgement once the server has it; a later "Save" then only sends the photo. */
   private storedAck: AlarmAcknowledgement | null = null;
+  /** From the tap on "Save" until its write has answered; it stays on once the dialog is closing. */
   saving = false;
+  private closing = false;
+
+  ngOnInit(): void {
+    // Escape, the back button and the backdrop close the dialog without data: close it with the result.
+    if (this.modal) this.modal.canDismiss = async (data?: unknown) => this.closingWithResult(data);
+  }
 
   addNewAck(): void {
-    if (this.saving || !this.postToEvent) return;
+    if (this.saving || this.closing || !this.postToEvent) return;
     if (this.storedAck) {
       this.addNewAckImage();
       return;
@@ -49,7 +58,6 @@ export class NewEventAcknowledgementComponent {
     this.saving = true;
     this.ackService.postNewAck(this.postToEvent.Href, this.newAck).subscribe({
       next: (stored) => {
-        this.saving = false;
         this.storedAck = stored;
         this.newAck = stored;
         if (this.selectedImageURI !== '') {
@@ -66,16 +74,13 @@ export class NewEventAcknowledgementComponent {
     const event = this.postToEvent;
     const stored = this.storedAck;
     if (!event || !stored) return;
+    this.saving = true;
     if (this.selectedImageURI === '') {
       this.added();
       return;
     }
-    this.saving = true;
     this.ackService.postNewAckImage(event.Href, stored.Key ?? '', this.returnImagePOST()).subscribe({
-      next: () => {
-        this.saving = false;
-        this.added();
-      },
+      next: () => this.added(),
       error: (failure: unknown) => this.failed(failure),
     });
   }
@@ -92,6 +97,9 @@ export class NewEventAcknowledgementComponent {
   }
 
   closeNewEventAckModal(result: AlarmAcknowledgement | false = false): void {
+    // A photo answer after Escape or "Cancel" must not close the details beneath.
+    if (this.closing) return;
+    this.closing = true;
     void this.loadingService.loadingDismiss();
     this.selectedImageURI = '';
     this.newAck.HasImage = false;
@@ -101,6 +109,12 @@ export class NewEventAcknowledgementComponent {
   cancel(): void {
     // An acknowledgement already stored (its photo failed) is still shown in the details.
     this.closeNewEventAckModal(this.storedAck ?? false);
+  }
+
+  private closingWithResult(data: unknown): boolean {
+    if (data !== undefined) return true;
+    this.closeNewEventAckModal(this.storedAck ?? false);
+    return false;
   }
 
   private added(): void {
