@@ -41,3 +41,9 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   // A sound answer is handed on as it came.
   return records ?? (answer as T[]);
 }
+
+/** The elements of a list that are objects (not null, not lists); not a list reads as empty. */
+export function readObjects<T extends object>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.every(isFields) ? (answer as T[]) : (answer.filter(isFields) as T[]);
+}
