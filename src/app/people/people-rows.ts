@@ -1,3 +1,4 @@
+import { readObjects } from '../core/wire-guard';
 import { PersonInfo, PersonUpdate } from '../model/people';
 import { compareKeys, sortKey } from './sort.service';
 
@@ -11,10 +12,13 @@ interface CachedKey {
  * without paying for one: sort keys are worked out once per record, and while the rows are
  * still in order a page is sorted on its own and put in at the places a binary search finds
  * (ties keep the listed rows first, as the stable sort of the rows followed by the page does).
- * People are found by `Key` in a Map.
+ * People are found by `Key` in a Map. A row whose given name was changed where it stands (the
+ * person page edits the record the list shows) makes the next page sort the whole list again.
  */
 export class PeopleRows {
   private list: PersonInfo[] = [];
+  /** Each row's given name when it took its place. */
+  private givens: unknown[] = [];
   private readonly keys = new WeakMap<PersonInfo, CachedKey>();
   private readonly byKey = new Map<string, PersonInfo>();
   /** The rows are in sort order, so a page can be put in by binary search. */
@@ -33,6 +37,7 @@ export class PeopleRows {
   /** The rows become this page, sorted. */
   replaceAll(page: PersonInfo[]): void {
     this.list = [];
+    this.givens = [];
     this.byKey.clear();
     this.ordered = true;
     this.appendPage(page);
@@ -42,7 +47,7 @@ export class PeopleRows {
   appendPage(page: PersonInfo[]): void {
     const fresh: PersonInfo[] = [];
     const freshAt = new Map<string, number>();
-    for (const person of page ?? []) {
+    for (const person of readObjects<PersonInfo>(page)) {
       const key = person?.Key;
       if (typeof key === 'string') {
         const listed = this.byKey.get(key);
@@ -59,12 +64,20 @@ export class PeopleRows {
       }
       fresh.push(person);
     }
-    for (const person of fresh) if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
+    for (const person of fresh) if (typeof person.Key === 'string') this.byKey.set(person.Key, person);
+    if (this.ordered && this.renamedInPlace()) this.ordered = false;
     this.list = this.ordered
       ? this.insertSorted(this.list, this.sorted(fresh))
       : this.sorted([...this.list, ...fresh]);
+    this.givens = this.list.map((person) => person?.GivenName);
     this.ordered = true;
     this.version++;
+  }
+
+  private renamedInPlace(): boolean {
+    const { list, givens } = this;
+    for (let i = 0; i < list.length; i++) if (list[i]?.GivenName !== givens[i]) return true;
+    return false;
   }
 
   /** A person-updated announcement: delete the row, replace it in place, or put the person on top. */
@@ -73,13 +86,16 @@ export class PeopleRows {
     const listed = typeof key === 'string' ? this.byKey.get(key) : undefined;
     if (update.action === 'delete') {
       if (!listed) return;
-      this.list.splice(this.positionOf(listed), 1);
+      const at = this.positionOf(listed);
+      this.list.splice(at, 1);
+      this.givens.splice(at, 1);
       this.byKey.delete(key as string);
     } else if (update.action === 'update') {
       if (listed) {
         this.replaceAt(this.positionOf(listed), update.person);
       } else {
         this.list.unshift(update.person);
+        this.givens.unshift(update.person?.GivenName);
         if (typeof key === 'string') this.byKey.set(key, update.person);
         if (this.list.length > 1 && compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
           this.ordered = false;
@@ -95,6 +111,7 @@ export class PeopleRows {
     const old = this.list[index];
     if (typeof old?.Key === 'string') this.byKey.delete(old.Key);
     this.list[index] = person;
+    this.givens[index] = person?.GivenName;
     if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
     const key = this.keyOf(person);
     const before = index > 0 ? compareKeys(this.keyOf(this.list[index - 1]), key) > 0 : false;
