@@ -99,9 +99,11 @@ describe('PeopleRows', () => {
 
   it('a person renamed where the row stands (an edit whose reload failed) is sorted in with the next page', () => {
     const rows = new PeopleRows();
-    const renamed = person('Bob');
-    rows.replaceAll([person('Ann'), renamed, person('Dan')]);
-    renamed.GivenName = 'Zed';
+    rows.replaceAll([person('Ann'), person('Bob', 'bob'), person('Dan')]);
+    // The person page announces the record it loaded and its editor then renames that record.
+    const shared = person('Bob', 'bob');
+    rows.apply({ person: shared, action: 'update' });
+    shared.GivenName = 'Zed';
     rows.appendPage([person('Cy')]);
     expect(given(rows.rows)).toEqual(['Ann', 'Cy', 'Dan', 'Zed']);
     rows.appendPage([person('Bea')]);

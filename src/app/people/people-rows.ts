@@ -17,8 +17,11 @@ interface CachedKey {
  */
 export class PeopleRows {
   private list: PersonInfo[] = [];
-  /** Each row's given name when it took its place. */
-  private givens: unknown[] = [];
+  /**
+   * The rows that announcements put in, with their given names then: the person page shares
+   * these records and may rename one where it stands.
+   */
+  private readonly shared = new Map<PersonInfo, unknown>();
   private readonly keys = new WeakMap<PersonInfo, CachedKey>();
   private readonly byKey = new Map<string, PersonInfo>();
   /** The rows are in sort order, so a page can be put in by binary search. */
@@ -37,7 +40,7 @@ export class PeopleRows {
   /** The rows become this page, sorted. */
   replaceAll(page: PersonInfo[]): void {
     this.list = [];
-    this.givens = [];
+    this.shared.clear();
     this.byKey.clear();
     this.ordered = true;
     this.appendPage(page);
@@ -69,14 +72,13 @@ export class PeopleRows {
     this.list = this.ordered
       ? this.insertSorted(this.list, this.sorted(fresh))
       : this.sorted([...this.list, ...fresh]);
-    this.givens = this.list.map((person) => person?.GivenName);
+    for (const person of this.shared.keys()) this.shared.set(person, person.GivenName);
     this.ordered = true;
     this.version++;
   }
 
   private renamedInPlace(): boolean {
-    const { list, givens } = this;
-    for (let i = 0; i < list.length; i++) if (list[i]?.GivenName !== givens[i]) return true;
+    for (const [person, given] of this.shared) if (person.GivenName !== given) return true;
     return false;
   }
 
@@ -86,16 +88,16 @@ export class PeopleRows {
     const listed = typeof key === 'string' ? this.byKey.get(key) : undefined;
     if (update.action === 'delete') {
       if (!listed) return;
-      const at = this.positionOf(listed);
-      this.list.splice(at, 1);
-      this.givens.splice(at, 1);
+      this.list.splice(this.positionOf(listed), 1);
+      this.shared.delete(listed);
       this.byKey.delete(key as string);
     } else if (update.action === 'update') {
       if (listed) {
         this.replaceAt(this.positionOf(listed), update.person);
+        this.shared.set(update.person, update.person.GivenName);
       } else {
         this.list.unshift(update.person);
-        this.givens.unshift(update.person?.GivenName);
+        this.shared.set(update.person, update.person.GivenName);
         if (typeof key === 'string') this.byKey.set(key, update.person);
         if (this.list.length > 1 && compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
           this.ordered = false;
@@ -110,8 +112,8 @@ export class PeopleRows {
   private replaceAt(index: number, person: PersonInfo): void {
     const old = this.list[index];
     if (typeof old?.Key === 'string') this.byKey.delete(old.Key);
+    this.shared.delete(old);
     this.list[index] = person;
-    this.givens[index] = person?.GivenName;
     if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
     const key = this.keyOf(person);
     const before = index > 0 ? compareKeys(this.keyOf(this.list[index - 1]), key) > 0 : false;
@@ -176,15 +178,16 @@ export class PeopleRows {
   private insertSorted(rows: PersonInfo[], page: PersonInfo[]): PersonInfo[] {
     if (page.length === 0) return rows;
     if (rows.length === 0) return page;
-    const parts: PersonInfo[][] = [];
+    const merged: PersonInfo[] = new Array<PersonInfo>(rows.length + page.length);
     let from = 0;
+    let out = 0;
     for (const person of page) {
       const at = this.upperBound(rows, this.keyOf(person), from);
-      if (at > from) parts.push(rows.slice(from, at));
-      parts.push([person]);
-      from = at;
+      while (from < at) merged[out++] = rows[from++];
+      merged[out++] = person;
     }
-    if (from < rows.length) parts.push(rows.slice(from));
-    return ([] as PersonInfo[]).concat(...parts);
+    while (from < rows.length) merged[out++] = rows[from++];
+    return merged;
   }
+
 }
