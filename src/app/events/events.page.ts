@@ -24,9 +24,9 @@ import { EventsService } from './events.service';
 import { HistoryQuery, historyWindow } from './history-query';
 
 /** Height of a row of one-line texts, until the row is measured. */
-const EVENT_ROW_HEIGHT = 125;
+const EVENT_ROW_HEIGHT = 132;
 /** Rows drawn above and below the screen. */
-const ROW_BUFFER = 4;
+const ROW_BUFFER = 2;
 
 export type MonitorMode = 'History Monitor' | 'URL';
 
