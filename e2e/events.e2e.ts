@@ -4,7 +4,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { eventDetails, eventRow, eventRows, eventsPage, rowSummaries, shot } from './support/events';
 import { expect, test } from './support/fixtures';
-import { expectToast } from './support/screen';
+import { expectToast, pullDown } from './support/screen';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 import type { LoggedRequest, StubClient } from './support/stub';
 
@@ -177,16 +177,6 @@ test('" Add Acknowledgement ": a comment is required; then the acknowledgement, 
   expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
 });
 
-/** Drags down from the top of the list, as a finger pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await eventsPage(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = box.y + 20; y < box.y + 400; y += 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
-
 test('a long list draws only the rows near the screen, scrolls to its last event and reloads on a pull', async ({
   page,
   stub,
@@ -231,7 +221,7 @@ test('a long list draws only the rows near the screen, scrolls to its last event
   );
   await expect(eventRow(page, 'Event 0 with')).toBeInViewport();
   const loads = (await stub.requests()).filter(isHistory).length;
-  await pullDown(page);
+  await pullDown(page, eventsPage(page).locator('ion-content'));
   await stub.waitForRequests(isHistory, loads + 1);
   await expect(eventRow(page, 'Event 0 with')).toBeVisible();
   expect(await eventRows(page).count()).toBeLessThan(25);

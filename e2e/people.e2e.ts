@@ -3,7 +3,7 @@ import { ACCOUNT_HOLDER_USERNAME, PEOPLE } from '../tools/stub-service/people-se
 import { KEYS } from '../tools/stub-service/seed';
 import { STUB_URL } from './support/ports';
 import { expect, test } from './support/fixtures';
-import { expectToast } from './support/screen';
+import { expectToast, pullDown } from './support/screen';
 import { signInDemo, typeInto } from './support/signin';
 import type { LoggedRequest } from './support/stub';
 
@@ -219,11 +219,7 @@ test('the people list draws only the rows near the screen, while scrolling, pagi
   await expectInOrder(page);
 
   // A pull at the top loads the first page again.
-  const box = (await content.boundingBox())!;
-  await page.mouse.move(195, box.y + 20);
-  await page.mouse.down();
-  for (let y = box.y + 20; y < box.y + 400; y += 20) await page.mouse.move(195, y);
-  await page.mouse.up();
+  await pullDown(page, content);
   await stub.waitForRequests(isPeoplePage(0), 2);
   await expect(rows(page).first()).toBeVisible();
   expect(await drawn()).toBeLessThan(60);
