@@ -26,6 +26,7 @@ declare global {
 
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
+const fine = (value: number): string => `${value.toFixed(4)} ms`;
 
 /**
  * At the bottom of the list, asks the next page as the infinite scroll does (the control itself
@@ -123,13 +124,13 @@ async function main(): Promise<void> {
     console.log(`\nWith ${TOTAL.toLocaleString('en')} people loaded (${rowsShown} rows in the page, the rest not drawn)`);
     const tick1000 = median(ticksAt1000);
     const tick20000 = median(ticksAt20000);
-    line('one change-detection pass at 1,000 people', ms(tick1000));
-    line('one change-detection pass at 20,000 people', ms(tick20000));
+    line('one change-detection pass at 1,000 people', fine(tick1000));
+    line('one change-detection pass at 20,000 people', fine(tick20000));
     line('one "update" announcement of a listed person + pass', ms(median(figures.renames)));
     line('one "update" announcement of an unknown person + pass', ms(median(figures.strangers)));
     console.log('');
     printGoal('people page appended at 20,000', `${ms(atSize(20000))} against ${ms(base)} at 1,000`, atSize(20000) / base, 2);
-    printGoal('people change detection at 20,000', `${ms(tick20000)} against ${ms(tick1000)} at 1,000`, tick20000 / tick1000, 1.5);
+    printGoal('people change detection at 20,000', `${fine(tick20000)} against ${fine(tick1000)} at 1,000`, tick20000 / tick1000, 1.5);
     console.log('');
   } finally {
     await browser.close();
