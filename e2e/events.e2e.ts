@@ -4,7 +4,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { eventDetails, eventRow, eventRows, eventsPage, rowSummaries, shot } from './support/events';
 import { expect, test } from './support/fixtures';
-import { expectToast } from './support/screen';
+import { expectToast, pullDown } from './support/screen';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 import type { LoggedRequest, StubClient } from './support/stub';
 
@@ -175,4 +175,54 @@ test('" Add Acknowledgement ": a comment is required; then the acknowledgement, 
   expect(posts[2].path).toMatch(new RegExp(`/acknowledgements/[0-9a-f]{24}/image$`));
   expect(JSON.parse(posts[2].body)).toEqual({ $type: 'System.Byte[], mscorlib', $value: expect.stringMatching(/^\/9j\//) });
   expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
+});
+
+test('a long list draws only the rows near the screen, scrolls to its last event and reloads on a pull', async ({
+  page,
+  stub,
+}) => {
+  const now = Date.now();
+  const many = Array.from({ length: 60 }, (_, i) => ({
+    Key: `long${i}`,
+    Href: eventHref(`long${i}`),
+    // Some messages wrap over several lines, so the rows differ in height.
+    MessageShort: i % 3 === 0 ? `Event ${i} with a message long enough to wrap over more than one line` : `Event ${i}`,
+    OccurredOn: new Date(now - i * 60000).toISOString(),
+    Priority: 60,
+  }));
+  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: many });
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRow(page, 'Event 0 with')).toBeVisible();
+  const drawn = await eventRows(page).count();
+  expect(drawn).toBeGreaterThan(4);
+  expect(drawn).toBeLessThan(25);
+
+  // Rows drawn for the first time take their real heights, which moves the end: scroll on to it.
+  for (let i = 0; i < 3; i++) {
+    await eventsPage(page).locator('ion-content').evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await page.waitForTimeout(100);
+  }
+  const last = eventRow(page, 'Event 59');
+  await expect(last).toBeInViewport();
+  await expect(eventRow(page, 'Event 0 with')).toHaveCount(0);
+  expect(await eventRows(page).count()).toBeLessThan(25);
+  // Nothing below the last row but the list's end.
+  const listEnd = await eventsPage(page).locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  });
+  expect(listEnd).toBeLessThan(2);
+
+  await eventsPage(page).locator('ion-content').evaluate((content) =>
+    (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect(eventRow(page, 'Event 0 with')).toBeInViewport();
+  const loads = (await stub.requests()).filter(isHistory).length;
+  await pullDown(page, eventsPage(page).locator('ion-content'));
+  await stub.waitForRequests(isHistory, loads + 1);
+  await expect(eventRow(page, 'Event 0 with')).toBeVisible();
+  expect(await eventRows(page).count()).toBeLessThan(25);
 });

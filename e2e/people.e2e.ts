@@ -3,7 +3,7 @@ import { ACCOUNT_HOLDER_USERNAME, PEOPLE } from '../tools/stub-service/people-se
 import { KEYS } from '../tools/stub-service/seed';
 import { STUB_URL } from './support/ports';
 import { expect, test } from './support/fixtures';
-import { expectToast } from './support/screen';
+import { expectToast, pullDown } from './support/screen';
 import { signInDemo, typeInto } from './support/signin';
 import type { LoggedRequest } from './support/stub';
 
@@ -182,4 +182,46 @@ test('the delete confirmation shows a name holding markup as text; Cancel and Es
   await expect(confirm).toBeHidden();
   await expect(editor).toBeVisible();
   expect((await stub.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
+});
+
+test('the people list draws only the rows near the screen, while scrolling, paging and after a pull at the top', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openPeopleTab(page);
+  const content = shown(page, 'app-people').locator('ion-content');
+  const drawn = () => rows(page).count();
+  expect(await drawn()).toBeLessThan(60);
+  const top = (await rows(page).first().textContent())?.trim();
+
+  // A wheel scroll, as a user scrolls, to the end: the next page is asked for and sorted in.
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60 && (await stub.requests()).filter(isPeoplePage(1)).length === 0; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(30);
+  }
+  await stub.waitForRequests(isPeoplePage(1));
+  expect(await drawn()).toBeLessThan(60);
+  await expect(rows(page).filter({ hasText: top })).toHaveCount(0);
+  const onScreen = await rows(page).evaluateAll(
+    (drawn) => drawn.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    }).length,
+  );
+  expect(onScreen, 'rows on screen').toBeGreaterThan(10);
+
+  await content.evaluate((element) =>
+    (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect(rows(page).nth(1)).toHaveText('Aaron Zimmer');
+  await expectInOrder(page);
+
+  // A pull at the top loads the first page again.
+  await pullDown(page, content);
+  await stub.waitForRequests(isPeoplePage(0), 2);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await drawn()).toBeLessThan(60);
+  await expectInOrder(page);
 });

@@ -60,3 +60,13 @@ export async function expectSignedInShell(page: Page): Promise<void> {
   }
   await expect(menu.locator('ion-label').filter({ hasText: /^Logout $/ })).toBeVisible();
 }
+
+/** Drags down from the top of a page's content, as a finger pulls to refresh. */
+export async function pullDown(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = box.y + 20; y < box.y + 400; y += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
