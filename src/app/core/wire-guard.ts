@@ -41,3 +41,8 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   // A sound answer is handed on as it came.
   return records ?? (answer as T[]);
 }
+
+/** An answer that should be a list, as a list: anything else reads as empty. */
+export function listOrEmpty(answer: unknown): readonly unknown[] {
+  return Array.isArray(answer) ? answer : [];
+}
