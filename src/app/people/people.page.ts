@@ -1,10 +1,11 @@
-import { Component, DestroyRef, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, ModalController, RefresherCustomEvent } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
 import { LoadingService } from '../core/loading.service';
+import { RowWindow } from '../core/row-window';
 import { PersonInfo } from '../model/people';
 import { EditPersonComponent } from './edit-person/edit-person.component';
 import { EditPersonResult } from './edit-person/edit-person-result';
@@ -33,22 +34,13 @@ export class PeoplePage implements OnInit {
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
 
-  @ViewChild('rowsStart', { read: ElementRef }) rowsStart?: ElementRef<HTMLElement>;
-
   readonly numberOfPeoplePerPage = 100;
   currentpage = 0;
   emptyMsg = 'Loading...';
   readonly rows = new PeopleRows();
 
-  /** The rows drawn, and the room kept for those above and below them. */
-  windowRows: readonly PersonInfo[] = [];
-  padTop = 0;
-  padBottom = 0;
-  private scrollTop = 0;
-  private viewportHeight = 0;
-  private drawnVersion = -1;
-  private drawnFirst = -1;
-  private drawnCount = -1;
+  /** The rows drawn: those on screen or near it. */
+  readonly window = new RowWindow<PersonInfo>(PERSON_ROW_HEIGHT, ROW_BUFFER);
   /** Grows with each refresh, so that an older page's answer is not merged into the new list. */
   private generation = 0;
 
@@ -129,36 +121,8 @@ export class PeoplePage implements OnInit {
     if (data?.createdPerson) void this.router.navigate(['/people/person', data.personKey]);
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.scrollTop = event.detail.scrollTop;
-    const content = event.target as HTMLElement | null;
-    if (content?.clientHeight) this.viewportHeight = content.clientHeight;
-    this.updateWindow();
-  }
-
-  /** Draws the rows that are on screen or near it. */
   private updateWindow(): void {
-    const total = this.rows.length;
-    const listTop = this.rowsStart?.nativeElement.offsetTop ?? 0;
-    const viewport = this.viewportHeight || 1000;
-    const first = Math.max(
-      0,
-      Math.min(total, Math.floor((this.scrollTop - listTop) / PERSON_ROW_HEIGHT) - ROW_BUFFER),
-    );
-    const count = Math.ceil(viewport / PERSON_ROW_HEIGHT) + 2 * ROW_BUFFER;
-    if (
-      first === this.drawnFirst &&
-      count === this.drawnCount &&
-      this.rows.version === this.drawnVersion
-    )
-      return;
-    const end = Math.min(total, first + count);
-    this.windowRows = this.rows.rows.slice(first, end);
-    this.padTop = first * PERSON_ROW_HEIGHT;
-    this.padBottom = (total - end) * PERSON_ROW_HEIGHT;
-    this.drawnFirst = first;
-    this.drawnCount = count;
-    this.drawnVersion = this.rows.version;
+    this.window.setRows(this.rows.rows, this.rows.version);
   }
 
   private report(failure: unknown): void {

@@ -9,6 +9,7 @@ import { FavoriteComponent } from '../core/favorite/favorite.component';
 import { MediumDateTimePipe } from '../core/medium-date';
 import { NameSwapPipe } from '../core/name-swap.pipe';
 import { NotesComponent } from '../core/notes/notes.component';
+import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.directive';
 
 /** The widgets that several feature modules place. */
 @NgModule({
@@ -20,6 +21,8 @@ import { NotesComponent } from '../core/notes/notes.component';
     MediumDateTimePipe,
     HardwareStatusComponent,
     HardwareActionsComponent,
+    WindowedRowsDirective,
+    WindowedRowDirective,
   ],
   imports: [CommonModule, FormsModule, IonicModule],
   exports: [
@@ -30,6 +33,8 @@ import { NotesComponent } from '../core/notes/notes.component';
     MediumDateTimePipe,
     HardwareStatusComponent,
     HardwareActionsComponent,
+    WindowedRowsDirective,
+    WindowedRowDirective,
   ],
 })
 export class SharedModule {}
