@@ -214,14 +214,19 @@ describe('SearchPage', () => {
     expect(rows()).toHaveLength(20);
     expect(rows()[19]).toBe(' Corridor 19 ');
     expect(search.read).toBe(22);
+    // Only the rows near the screen are drawn; the results behind them are read per scroll.
     page.showMore();
     await redraw();
-    expect(rows()).toHaveLength(40);
+    expect(page.results).toHaveLength(40);
     expect(search.read).toBe(42);
     for (let i = 0; i < 5; i++) page.showMore();
     await redraw();
-    expect(rows()).toHaveLength(120);
+    expect(page.results.map((result) => result.object.Key)).toEqual(
+      Array.from({ length: 120 }, (_, i) => `r${i}`),
+    );
     expect(search.read).toBe(122);
+    expect(page.moreToRead).toBe(false);
+    expect(rows()[0]).toBe(' Corridor 0 ');
   });
 
   it.each<[string, string, string]>([

@@ -9,6 +9,7 @@ import {
 } from '@ionic/angular';
 import { catchError, EMPTY, filter, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { RowWindow } from '../../core/row-window';
 import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
 import { ClassificationResult, ParseResultsService } from '../parse-results.service';
 import { GlobalSearchService } from './global-search.service';
@@ -25,6 +26,9 @@ export const PICKER_PARENT = 'MassNotificationComponent';
 const PICKER_SEGMENT = 'mass-notification';
 /** Results read at first (a phone screen and more) and added per scroll: a one-letter search can answer thousands. */
 const ROWS_PER_PAGE = 20;
+/** A result row's height before it is measured, and the rows drawn beyond the screen. */
+const ROW_HEIGHT = 48;
+const ROW_BUFFER = 2;
 
 @Component({
   selector: 'app-search',
@@ -51,6 +55,8 @@ export class SearchPage {
   parentComp: string | null = this.readParent();
   /** True while the answer has elements not yet read. */
   moreToRead = false;
+  /** The rows drawn: those on screen or near it. */
+  readonly window = new RowWindow<SearchResult>(ROW_HEIGHT, ROW_BUFFER);
   private reader: SearchResults | null = null;
 
   /** Each query replaces the one before; null only drops it. */
@@ -153,12 +159,14 @@ export class SearchPage {
     // A new list each time, so that the drawn rows see the change.
     this.results = [...this.reader.fill(count)];
     this.moreToRead = !this.reader.complete;
+    this.window.setRows(this.results);
   }
 
   private clearList(): void {
     this.reader = null;
     this.results = [];
     this.moreToRead = false;
+    this.window.setRows(this.results);
   }
 
   private readParent(): string | null {
