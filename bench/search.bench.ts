@@ -1,19 +1,37 @@
 /**
  * Speed of the global search on a large site: the stub's large instance (9 kinds × 10,000
- * objects), the benchmark build of the app and headless Chromium. Prints figures; no pass or fail.
+ * objects), the benchmark build of the app, the bare Ionic app's list page (bench/startup/floor)
+ * as the floor, and headless Chromium at 390×844. Prints figures and one line per goal.
  *
- *   npm run bench:search              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
+ *   npm run bench:search              (builds dist/bench and dist/bench-floor first; BENCH_SKIP_BUILD=1 reuses them)
  */
 import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { KEYS } from '../tools/stub-service/seed';
-import { BENCH_STUB, median, signInDemo, startLargeStub, stopStub } from './large-site';
+import { printGoal, spreadOf, timePerCall, type Spread } from './goal';
+import { BENCH_APP, BENCH_STUB, signInDemo, startStub, stopStub } from './large-site';
+import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
+import type { FloorListRequest } from './startup/floor/floor-list.module';
 
-const RUNS = 5;
+/** Draws timed for each of the app and the floor, taken in turn. */
+const RUNS = 15;
+const FLOOR_PORT = 4324;
+const FLOOR = `http://localhost:${FLOOR_PORT}`;
 const AGGREGATE = `/api/f/${KEYS.instance}/aggregate/VeskObjects`;
+const LETTER = 'r';
+const APP_ROWS = 'app-search:not(.ion-page-hidden) .search-result';
+const FLOOR_ROWS = 'app-floor-list .floor-row';
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const spread = ({ median, min, max }: Spread): string =>
+  `${ms(median)} (${min.toFixed(1)}–${max.toFixed(1)})`;
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
+
+declare global {
+  interface Window {
+    drawn?: Promise<number>;
+  }
+}
 
 const search = (page: Page) => page.locator('app-search:not(.ion-page-hidden)');
 
@@ -25,69 +43,67 @@ async function openSearchFor(page: Page, type: string): Promise<void> {
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
-interface DrawFigures {
-  /** From the aggregate answer's last byte to the first rows drawn (one pass draws them all), and the frame after. */
-  drawn: number;
-  frame: number;
-  /** JSON.parse of the same answer and of each of its texts. */
-  parse: number;
-  records: number;
-  bytes: number;
+/** The end of the last aggregate answer, from the page's resource timings. */
+function answerEnd(page: Page): Promise<number> {
+  return page.evaluate((path) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .findLast((e) => e.name.includes(path)) as PerformanceResourceTiming | undefined;
+    if (!entry) throw new Error('no aggregate answer in the resource timings');
+    return entry.responseEnd;
+  }, AGGREGATE);
 }
 
-/** One one-letter search: the answer's arrival to the list drawn, and the parse floor of that answer. */
-async function measureDraw(page: Page, letter: string): Promise<DrawFigures> {
+interface AppDraw {
+  /** From the answer's last byte to the rows on screen built and laid out. */
+  onScreen: number;
+  /** Rows that are on the screen, and rows built (near it). */
+  shown: number;
+  built: number;
+}
+
+/** One one-letter search in the app: from the end of its answer to its first rows on screen. */
+async function appDraw(page: Page): Promise<AppDraw> {
   const input = search(page).locator('ion-searchbar input');
   await input.fill('');
   await page.waitForFunction(
     () => document.querySelector('app-search:not(.ion-page-hidden) .empty-msg')?.textContent,
   );
-  await page.evaluate(() => {
+  await page.evaluate((rows) => {
     performance.clearResourceTimings();
-    (window as unknown as Record<string, unknown>)['drawnAt'] = new Promise<{
-      dom: number;
-      frame: number;
-    }>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const rows = document.querySelectorAll('app-search:not(.ion-page-hidden) .search-result');
-        if (rows.length > 0) {
-          observer.disconnect();
-          const dom = performance.now();
-          requestAnimationFrame(() => setTimeout(() => resolve({ dom, frame: performance.now() })));
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
+    window.drawn = window.rowsOnScreen(rows);
+  }, APP_ROWS);
+  await input.pressSequentially(LETTER);
+  const at = await page.evaluate(() => window.drawn!);
+  const { shown, built } = await page.evaluate((rows) => {
+    const all = Array.from(document.querySelectorAll(rows));
+    const onScreen = all.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
     });
-  });
-  await input.pressSequentially(letter);
-  return page
-    .evaluate(async (path) => {
-      const drawn = await ((window as unknown as Record<string, unknown>)['drawnAt'] as Promise<{
-        dom: number;
-        frame: number;
-      }>);
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(path)) as
-        PerformanceResourceTiming | undefined;
-      if (!entry) throw new Error('no aggregate answer in the resource timings');
-      return { drawn, answeredAt: entry.responseEnd };
-    }, AGGREGATE)
-    .then(async ({ drawn, answeredAt }) => {
-      const floor = await parseFloor(page, letter);
-      return {
-        drawn: drawn.dom - answeredAt,
-        frame: drawn.frame - answeredAt,
-        ...floor,
-      };
-    });
+    return { shown: onScreen.length, built: all.length };
+  }, APP_ROWS);
+  return { onScreen: at - (await answerEnd(page)), shown, built };
 }
 
-/** JSON.parse of the answer as the app receives it and of each of its texts, in the same page. */
-function parseFloor(
-  page: Page,
-  letter: string,
-): Promise<{ parse: number; records: number; bytes: number }> {
-  return page.evaluate(
-    async ({ path, letter }) => {
+/** The same answer drawn by the floor: fetched, JSON.parse, the rows that fit as Ionic items. */
+async function floorDraw(page: Page, request: FloorListRequest): Promise<number> {
+  const at = await page.evaluate(
+    async ({ request, rows }) => {
+      performance.clearResourceTimings();
+      const drawn = window.rowsOnScreen(rows);
+      await window.floorList!.show(request);
+      return drawn;
+    },
+    { request, rows: FLOOR_ROWS },
+  );
+  return at - (await answerEnd(page));
+}
+
+/** The aggregate request the app sends for the letter, as the app page's stored sign-in makes it. */
+function aggregateRequest(app: Page, rows: number): Promise<FloorListRequest> {
+  return app.evaluate(
+    ({ path, letter, rows }) => {
       const url = localStorage.getItem('server_location') + path;
       const token = sessionStorage.getItem('vesk.protected.access_token');
       const info = JSON.parse(localStorage.getItem('InstanceInfo') ?? '{}') as { Key: string };
@@ -103,28 +119,51 @@ function parseFloor(
         }),
         JSON.stringify({ $project: { _id: 1, _t: 1, CommonName: 1 } }),
       ];
-      const text = await fetch(url, {
-        method: 'POST',
-        headers: {
-          Authorization: 'Bearer ' + token,
-          'Content-type': 'application/json',
-          Accept: 'application/json',
+      return {
+        kind: 'search' as const,
+        url,
+        init: {
+          method: 'POST',
+          headers: {
+            Authorization: 'Bearer ' + token,
+            'Content-type': 'application/json',
+            Accept: 'application/json',
+          },
+          body: JSON.stringify(stages),
         },
-        body: JSON.stringify(stages),
-      }).then((r) => r.text());
-      const times: number[] = [];
-      let records = 0;
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        const texts = JSON.parse(text) as string[];
-        for (const item of texts) JSON.parse(item);
-        times.push(performance.now() - start);
-        records = texts.length;
-      }
-      times.sort((a, b) => a - b);
-      return { parse: times[2], records, bytes: text.length };
+        rows,
+      };
     },
-    { path: `${AGGREGATE}?queryTimeout=30&jsonStrict=True`, letter },
+    { path: `${AGGREGATE}?queryTimeout=30&jsonStrict=True`, letter: LETTER, rows },
+  );
+}
+
+interface ParseFigures {
+  records: number;
+  bytes: number;
+  /** JSON.parse of the answer, which every reader of it pays. */
+  answer: Spread;
+  /** The same and JSON.parse of each of its texts: what reading every record before the first row cost. */
+  everyText: Spread;
+}
+
+/** Per-call times in the page, each sample over at least 5 ms. */
+function parseFigures(page: Page, request: FloorListRequest): Promise<ParseFigures> {
+  return page.evaluate(
+    async ({ request, spreadSource, timeSource }) => {
+      const scope = globalThis as unknown as Record<string, unknown>;
+      scope['spreadOf'] = (0, eval)('(' + spreadSource + ')');
+      const time = (0, eval)('(' + timeSource + ')') as (fn: () => unknown) => Spread;
+      const text = await (await fetch(request.url, request.init)).text();
+      const texts = JSON.parse(text) as string[];
+      return {
+        records: texts.length,
+        bytes: text.length,
+        answer: time(() => JSON.parse(text)),
+        everyText: time(() => (JSON.parse(text) as string[]).map((item) => JSON.parse(item))),
+      };
+    },
+    { request, spreadSource: spreadOf.toString(), timeSource: timePerCall.toString() },
   );
 }
 
@@ -174,55 +213,82 @@ async function aggregateRequests(): Promise<string[]> {
     });
 }
 
+function build(configuration: string): void {
+  progress(`building ${configuration}`);
+  const run = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+}
+
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    progress('building dist/bench');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error('ng build --configuration bench failed');
+    build('bench');
+    build('bench-floor');
   }
-  const stub = await startLargeStub();
+  const stub = await startStub({
+    seed: 'large',
+    statics: [
+      { dir: 'dist/bench', port: Number(new URL(BENCH_APP).port) },
+      { dir: 'dist/bench-floor', port: FLOOR_PORT },
+    ],
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: QUIET_CHROMIUM_ARGS,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    const viewport = { width: 390, height: 844 };
+    const app = await browser.newPage({ viewport });
+    const floor = await browser.newPage({ viewport });
+    for (const page of [app, floor]) {
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      await page.addInitScript({ content: 'window.__name = (target) => target;' });
+      await page.addInitScript({ content: ROWS_ON_SCREEN_SCRIPT });
+    }
     progress('signing in');
-    await signInDemo(page);
-    await openSearchFor(page, 'Mercury Reader');
+    await signInDemo(app);
+    await openSearchFor(app, 'Mercury Reader');
+    await floor.goto(FLOOR + '/list');
+    await floor.waitForFunction(() => window.floorList !== undefined);
 
     progress('warming up');
-    await measureDraw(page, 'r');
-    const draws: DrawFigures[] = [];
+    const first = await appDraw(app);
+    // The floor draws the rows that the app's screen shows, with the same texts.
+    const request = await aggregateRequest(app, first.shown);
+    await floorDraw(floor, request);
+    const appDraws: AppDraw[] = [];
+    const floorDraws: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      progress(`one-letter search, run ${i + 1}`);
-      draws.push(await measureDraw(page, 'r'));
+      progress(`one-letter search, run ${i + 1} of ${RUNS}`);
+      appDraws.push(await appDraw(app));
+      // Each page is brought to the front while it is timed: a page behind draws no frames.
+      await floor.bringToFront();
+      floorDraws.push(await floorDraw(floor, request));
+      await app.bringToFront();
     }
+    const parse = await parseFigures(app, request);
 
     progress('typing');
-    const steady = await measureTyping(page, 'reader 123', 100, null);
-    const paused = await measureTyping(page, 'reader 123', 100, 5);
+    const steady = await measureTyping(app, 'reader 123', 100, null);
+    const paused = await measureTyping(app, 'reader 123', 100, 5);
 
-    const line = (label: string, value: string) => console.log('  ' + label.padEnd(56) + value);
-    const drawn = median(draws.map((d) => d.drawn));
-    const frame = median(draws.map((d) => d.frame));
-    const parse = median(draws.map((d) => d.parse));
+    const line = (label: string, value: string) => console.log('  ' + label.padEnd(58) + value);
+    const appOnScreen = spreadOf(appDraws.map((d) => d.onScreen));
+    const floorOnScreen = spreadOf(floorDraws);
     console.log(
-      `\nGlobal search on the large instance (9 kinds × 10,000 objects), headless Chromium, median of ${RUNS}`,
+      `\nGlobal search on the large instance (9 kinds × 10,000 objects), headless Chromium, 390×844`,
     );
     console.log(
-      `\nOne-letter search "r" under Mercury Reader (${draws[0].records} records, ${(draws[0].bytes / 1024).toFixed(0)} KiB)`,
+      `\nOne-letter search "${LETTER}" under Mercury Reader (${parse.records} records, ${(parse.bytes / 1024).toFixed(0)} KiB); median (min–max) of ${RUNS}, app and floor in turn`,
     );
-    line('JSON.parse of the answer and each of its texts', ms(parse));
+    line('JSON.parse of the answer (per call, samples ≥ 5 ms)', spread(parse.answer));
+    line('the same and JSON.parse of each of its texts', spread(parse.everyText));
     line(
-      'answer received → first rows drawn',
-      `${ms(drawn)}  (${(drawn / parse).toFixed(2)}× the parse; goal ≤ 2)`,
+      `answer → first rows on screen, app (${first.shown} on screen, ${first.built} built)`,
+      spread(appOnScreen),
     );
-    line('answer received → the frame after', `${ms(frame)}  (${(frame / parse).toFixed(2)}×)`);
+    line(`answer → first rows on screen, floor (${request.rows} rows)`, spread(floorOnScreen));
     console.log('\nTyping "reader 123", one character every 100 ms (debounce 1000 ms)');
     line(
       'requests sent, steady typing',
@@ -234,6 +300,14 @@ async function main(): Promise<void> {
       `${paused.requests.length}  ${JSON.stringify(paused.requests)}`,
     );
     line('rows shown / of another text', `${paused.shown.length} / ${paused.stale}`);
+    console.log('');
+    printGoal(
+      'search answer → first rows on screen',
+      `app ${ms(appOnScreen.median)}, floor ${ms(floorOnScreen.median)}`,
+      appOnScreen.median / floorOnScreen.median,
+      1.5,
+    );
+    console.log('');
   } finally {
     await browser.close();
     stopStub(stub);
