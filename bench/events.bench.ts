@@ -1,38 +1,66 @@
 /**
  * Speed of the events page loading 100 events with typical event data: the stub's large
- * instance, the benchmark build of the app (dist/bench, see hardware.bench.ts) and headless
- * Chromium. Prints figures; no pass or fail.
+ * instance, the benchmark build of the app (dist/bench, see hardware.bench.ts), the floor's list
+ * page (bench/startup/floor, dist/bench-floor) and headless Chromium at 390×844. Prints figures
+ * and one line per goal.
  *
- *   npm run bench:events            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
+ *   npm run bench:events            (builds dist/bench and dist/bench-floor first; BENCH_SKIP_BUILD=1 reuses them)
  *
- * 1. Decoding: the app's own event-data rules and BSON codec (bundled for the page from
- *    src/app/events/event-data.ts) over the 100 events of the answer, against JSON.parse of
- *    the same answer text, in the same page.
- * 2. Drawing: from the end of the events answer to the 100 rows in the page, after a pull.
+ * 1. Drawing: from the end of the events answer to the rows on screen built and laid out, after a
+ *    pull on the app's page, against the floor (the same answer fetched, JSON.parse, the same
+ *    texts as Ionic items, only the rows that fit), alternated in the same run.
+ * 2. Decoding: the app's own path (src/app/events/event-data.ts with the app's base64 reader,
+ *    bundled for the page) over the 100 events of the answer, against JSON.parse of the same
+ *    answer text, each sample timed over calls lasting at least 5 ms: the rows as the page builds
+ *    them at the answer (the goal), and all the data (what the rows decode only when asked).
  */
 import { spawnSync } from 'node:child_process';
 import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { median, signInDemo, startLargeStub, stopStub } from './large-site';
+import type { FloorListRequest } from './startup/floor/floor-list.module';
+import { printGoal, spreadOf, type Spread } from './goal';
+import { BENCH_APP_PORT, signInDemo, startStub, stopStub } from './large-site';
+import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
 
 const RUNS = 9;
-const DECODE_RUNS = 50;
+const FLOOR_PORT = 4323;
+const FLOOR = `http://localhost:${FLOOR_PORT}`;
+const PHONE = { width: 390, height: 844 };
+const APP_ROWS = 'app-events:not(.ion-page-hidden) .event-row';
 
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
+const spread = (s: Spread): string => `${ms(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
 
-/** The app's event-data rules as a script for the page: `window.eventDataBench.decodeEventData`. */
-function eventDataScript(): string {
+function build(configuration: string): void {
+  progress(`ng build --configuration ${configuration}`);
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+}
+
+interface EventsBench {
+  decodeEventData(data: string, toBytes: (text: string) => Uint8Array): unknown[];
+  eventRows(answer: unknown, threshold: number, toBytes: (text: string) => Uint8Array): { messageData: { Key: string }; person: string; reader: string }[];
+  readBase64(text: string): Uint8Array;
+  timePerCall(fn: () => unknown): Spread;
+}
+
+/** The app's event-data path and the per-call timer as a script for the page: `window.eventsBench`. */
+function benchScript(): string {
   const result = buildSync({
     stdin: {
-      contents: "export { decodeEventData } from './src/app/events/event-data';",
+      contents: [
+        "export { decodeEventData, eventRows } from './src/app/events/event-data';",
+        "export { readBase64 } from './src/app/core/base64';",
+        "export { timePerCall } from './bench/goal';",
+      ].join('\n'),
       resolveDir: process.cwd(),
       loader: 'ts',
     },
     bundle: true,
     format: 'iife',
-    globalName: 'eventDataBench',
+    globalName: 'eventsBench',
     write: false,
     minify: true,
     target: 'es2022',
@@ -40,122 +68,161 @@ function eventDataScript(): string {
   return result.outputFiles[0].text;
 }
 
-const rowCount = (page: Page): Promise<number> =>
-  page.evaluate(() => document.querySelectorAll('app-events:not(.ion-page-hidden) .event-row').length);
-
-/** A pull on the events page: from the end of the events answer to 100 rows drawn. */
-async function measurePull(page: Page): Promise<{ afterAnswer: number; total: number }> {
-  return page.evaluate(async () => {
-    performance.clearResourceTimings();
-    const rows = () => document.querySelectorAll('app-events:not(.ion-page-hidden) .event-row').length;
-    const start = performance.now();
-    let emptied = false;
-    const drawn = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const n = rows();
-        if (n === 0) emptied = true;
-        if (emptied && n === 100) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    document
-      .querySelector('app-events:not(.ion-page-hidden) ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh'));
-    const shownAt = await drawn;
-    const answer = performance
+/** The last events answer's address and the access token, read in the app's page. */
+async function eventsRequest(page: Page): Promise<{ url: string; token: string }> {
+  return page.evaluate(() => ({
+    url: performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/events?'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-      .pop();
-    if (answer === undefined) throw new Error('no events answer in the resource timings');
-    return { afterAnswer: shownAt - answer, total: shownAt - start };
-  });
+      .map((entry) => entry.name)
+      .filter((name) => name.includes('/events?'))
+      .pop()!,
+    token: sessionStorage.getItem('vesk.protected.access_token') ?? '',
+  }));
 }
 
+/** Runs `trigger`, then gives the time from the end of the answer at `urlPart` to the rows on screen. */
+async function afterAnswer(page: Page, selector: string, urlPart: string, trigger: string, request?: FloorListRequest): Promise<number> {
+  return page.evaluate(
+    async ({ selector, urlPart, trigger, request }) => {
+      performance.clearResourceTimings();
+      const shown = window.rowsOnScreen(selector);
+      if (trigger === 'pull') {
+        document.querySelector('app-events:not(.ion-page-hidden) ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+      } else {
+        void window.floorList!.show(request!);
+      }
+      const at = await shown;
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(urlPart))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .pop();
+      if (answer === undefined) throw new Error('no answer in the resource timings');
+      return at - answer;
+    },
+    { selector, urlPart, trigger, request },
+  );
+}
+
+/** How many of the app's rows are on the screen. */
+const rowsInView = (page: Page): Promise<number> =>
+  page.evaluate((selector) => {
+    const rows = Array.from(document.querySelectorAll(selector));
+    return rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    }).length;
+  }, APP_ROWS);
+
 interface DecodeFigures {
-  json: number;
-  decode: number;
+  json: Spread;
+  rows: Spread;
+  full: Spread;
   bytes: number;
   events: number;
 }
 
-/** JSON.parse of the answer text against decoding the event data of its events, in the page. */
-async function measureDecode(page: Page): Promise<DecodeFigures> {
-  return page.evaluate(async (runs) => {
-    const url = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.includes('/events?'))
-      .pop()!;
-    const token = sessionStorage.getItem('vesk.protected.access_token');
-    const text = await (await fetch(url, { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } })).text();
-    const events = JSON.parse(text) as { EventDataBsonBase64: string }[];
-    const toBytes = (data: string) => {
-      const raw = atob(data);
-      const bytes = new Uint8Array(raw.length);
-      for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-      return bytes;
-    };
-    const bench = (window as unknown as { eventDataBench: { decodeEventData: (d: string, f: (t: string) => Uint8Array) => unknown[] } }).eventDataBench;
-    const json: number[] = [];
-    const decode: number[] = [];
-    let sink = 0;
-    for (let i = 0; i < runs; i++) {
-      let start = performance.now();
-      sink += (JSON.parse(text) as unknown[]).length;
-      json.push(performance.now() - start);
-      start = performance.now();
-      for (const event of events) sink += bench.decodeEventData(event.EventDataBsonBase64, toBytes).length;
-      decode.push(performance.now() - start);
-    }
-    const mid = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
-    if (sink < 0) throw new Error('unreachable');
-    return { json: mid(json), decode: mid(decode), bytes: text.length, events: events.length };
-  }, DECODE_RUNS);
+/** JSON.parse of the answer text against the app's decoding of its events' data, in the page. */
+async function measureDecode(page: Page, url: string, token: string): Promise<DecodeFigures> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const text = await (await fetch(url, { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } })).text();
+      const events = JSON.parse(text) as { EventDataBsonBase64: string }[];
+      const bench = (window as unknown as { eventsBench: EventsBench }).eventsBench;
+      let sink = 0;
+      const json = bench.timePerCall(() => (sink += (JSON.parse(text) as unknown[]).length));
+      const rows = bench.timePerCall(() => (sink += bench.eventRows(events, 0, bench.readBase64).length));
+      const full = bench.timePerCall(() => {
+        for (const event of events) sink += bench.decodeEventData(event.EventDataBsonBase64, bench.readBase64).length;
+      });
+      if (sink < 0) throw new Error('unreachable');
+      return { json, rows, full, bytes: text.length, events: events.length };
+    },
+    { url, token },
+  );
 }
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    if (build.status !== 0) throw new Error('ng build --configuration bench failed');
+    build('bench');
+    build('bench-floor');
   }
-  const script = eventDataScript();
-  const stub = await startLargeStub();
+  const script = benchScript();
+  const stub = await startStub({
+    seed: 'large',
+    statics: [
+      { dir: 'dist/bench', port: BENCH_APP_PORT },
+      { dir: 'dist/bench-floor', port: FLOOR_PORT },
+    ],
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    const context = await browser.newContext({ viewport: PHONE });
+    await context.addInitScript({ content: 'window.__name = (target) => target;' });
+    await context.addInitScript({ content: ROWS_ON_SCREEN_SCRIPT });
+    const app = await context.newPage();
+    app.on('pageerror', (error) => console.error('page error:', error.message));
     progress('signing in');
-    await signInDemo(page);
-    await page.addScriptTag({ content: script });
-    await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('app-events:not(.ion-page-hidden) .event-row').length === 100,
-      undefined,
-      { timeout: 60_000 },
+    await signInDemo(app);
+    await app.addScriptTag({ content: script });
+    await app.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
+    await app.waitForFunction((selector) => document.querySelectorAll(selector).length > 0, APP_ROWS, { timeout: 60_000 });
+    const { url, token } = await eventsRequest(app);
+    const names = await app.evaluate(
+      async ({ url, token }) => {
+        const bench = (window as unknown as { eventsBench: EventsBench }).eventsBench;
+        const answer = await (await fetch(url, { headers: { Authorization: 'Bearer ' + token } })).json();
+        const rows = bench.eventRows(answer, 0, bench.readBase64);
+        return Object.fromEntries(rows.map((row) => [row.messageData.Key, [row.person, row.reader]])) as Record<string, [string, string]>;
+      },
+      { url, token },
     );
-    if ((await rowCount(page)) !== 100) throw new Error('the events page does not show 100 rows');
-    const pulls: { afterAnswer: number; total: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`pull ${i + 1}`);
-      pulls.push(await measurePull(page));
-      await page.waitForTimeout(1200);
-    }
-    progress('decoding');
-    const decode = await measureDecode(page);
+    await app.waitForTimeout(1200);
+    const onScreen = await rowsInView(app);
+    const drawn = await app.locator(APP_ROWS).count();
 
-    const line = (label: string, value: string) => console.log('  ' + label.padEnd(52) + value);
-    console.log(`\nEvents page, ${decode.events} events (${(decode.bytes / 1024).toFixed(1)} KiB answer), headless Chromium`);
-    console.log(`\nDecoding the event data (median of ${DECODE_RUNS})`);
-    line('JSON.parse of the answer', ms(decode.json));
-    line('base64 + BSON + event-data rules, 100 events', `${ms(decode.decode)}  (${(decode.decode / decode.json).toFixed(2)}× JSON.parse; goal ≤ 1.0)`);
-    console.log(`\nDrawing (a pull, median of ${RUNS})`);
-    line('events answer → 100 rows drawn', ms(median(pulls.map((p) => p.afterAnswer))));
-    line('pull → 100 rows drawn', ms(median(pulls.map((p) => p.total))));
+    const floor = await context.newPage();
+    floor.on('pageerror', (error) => console.error('floor page error:', error.message));
+    await floor.goto(`${FLOOR}/list`);
+    await floor.waitForFunction(() => window.floorList !== undefined);
+    const request: FloorListRequest = {
+      kind: 'events',
+      url,
+      init: { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } },
+      rows: onScreen,
+      names,
+    };
+
+    const appTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`run ${i + 1}`);
+      await app.bringToFront();
+      appTimes.push(await afterAnswer(app, APP_ROWS, '/events?', 'pull'));
+      await app.waitForTimeout(1200);
+      await floor.bringToFront();
+      floorTimes.push(await afterAnswer(floor, '.floor-row', '/events?', 'floor', request));
+      await floor.waitForTimeout(300);
+    }
+    await app.bringToFront();
+    progress('decoding');
+    const decode = await measureDecode(app, url, token);
+
+    const line = (label: string, value: string) => console.log('  ' + label.padEnd(56) + value);
+    const appDraw = spreadOf(appTimes);
+    const floorDraw = spreadOf(floorTimes);
+    console.log(`\nEvents page, ${decode.events} events (${(decode.bytes / 1024).toFixed(1)} KiB answer), headless Chromium, 390×844`);
+    console.log(`\nAnswer → rows on screen built and laid out (median, min–max of ${RUNS}, alternated)`);
+    line(`app, after a pull (${drawn} rows drawn, ${onScreen} on screen)`, spread(appDraw));
+    line(`floor: JSON.parse + ${onScreen} Ionic items`, spread(floorDraw));
+    console.log('\nDecoding (per call, median and min–max of 15 samples of at least 5 ms)');
+    line('JSON.parse of the answer', spread(decode.json));
+    line('rows: base64 + the names of 100 events (at the answer)', spread(decode.rows));
+    line('all the data of 100 events (base64 + BSON + rules)', spread(decode.full));
+    console.log('');
+    printGoal('events answer to rows on screen', `${ms(appDraw.median)} against the floor's ${ms(floorDraw.median)}`, appDraw.median / floorDraw.median, 1.5);
+    printGoal('events decoding of 100 events', `${ms(decode.rows.median)} against JSON.parse's ${ms(decode.json.median)}`, decode.rows.median / decode.json.median, 1.5);
+    console.log(`  (all the data of the 100 events, decoded only when asked for: ${(decode.full.median / decode.json.median).toFixed(2)}× JSON.parse)`);
   } finally {
     await browser.close();
     stopStub(stub);

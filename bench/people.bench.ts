@@ -1,7 +1,7 @@
 /**
  * Speed of the people list on a large directory: the stub's large seed (20,000 people), the app
  * built for the benchmark (bench/hardware/main.bench.ts with the people handle of
- * bench/hardware/people-bench-handle.ts) and headless Chromium. Prints figures; no pass or fail.
+ * bench/hardware/people-bench-handle.ts) and headless Chromium. Prints figures and one line per goal.
  *
  *   npm run bench:people              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { PeopleBenchHandle } from './hardware/people-bench-handle';
+import { printGoal } from './goal';
 import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
 const PAGE_SIZE = 100;
@@ -26,17 +27,28 @@ declare global {
 const progress = (step: string): void => void process.stderr.write(`… ${step}\n`);
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 
-/** Asks the next page as the infinite scroll does, and waits until its rows are drawn. */
+/**
+ * At the bottom of the list, asks the next page as the infinite scroll does (the control itself
+ * is switched off, so that only these requests are sent), and waits until its rows are drawn.
+ */
 async function nextPage(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const bench = window.peopleBench!;
     const before = bench.pages.length;
-    const scroll = document.querySelector('app-people:not(.ion-page-hidden) ion-infinite-scroll');
-    if (!scroll) throw new Error('no infinite scroll on the people page');
+    const shown = 'app-people:not(.ion-page-hidden)';
+    const scroll = document.querySelector(`${shown} ion-infinite-scroll`) as (HTMLElement & { disabled: boolean }) | null;
+    const content = document.querySelector(`${shown} ion-content`) as (HTMLElement & { scrollToBottom(ms: number): Promise<void> }) | null;
+    if (!scroll || !content) throw new Error('no infinite scroll on the people page');
+    scroll.disabled = true;
+    await content.scrollToBottom(0);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
     while (bench.pages.length === before) await new Promise((resolve) => setTimeout(resolve, 1));
   });
 }
+
+const ticks = (page: Page): Promise<number[]> =>
+  page.evaluate((runs) => Array.from({ length: runs }, () => window.peopleBench!.tick()), 5);
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
@@ -59,10 +71,13 @@ async function main(): Promise<void> {
       timeout: 60_000,
     });
     progress('paging to 20,000 people');
+    let ticksAt1000: number[] = [];
     for (let loaded = PAGE_SIZE; loaded < TOTAL; loaded += PAGE_SIZE) {
       await nextPage(page);
+      if (loaded + PAGE_SIZE === 1000) ticksAt1000 = await ticks(page);
       if (loaded % 2000 === 0) progress(`${loaded} people`);
     }
+    const ticksAt20000 = await ticks(page);
     const pages = await page.evaluate(() => window.peopleBench!.pages.map((p) => ({ ...p })));
     const rowsShown = await page.evaluate(
       () => document.querySelectorAll('app-people:not(.ion-page-hidden) .person-row').length,
@@ -79,8 +94,6 @@ async function main(): Promise<void> {
     const figures = await page.evaluate(
       ({ runs, total }) => {
         const bench = window.peopleBench!;
-        const ticks: number[] = [];
-        for (let i = 0; i < runs; i++) ticks.push(bench.tick(20));
         const seen = bench.seen();
         const renames: number[] = [];
         for (let i = 0; i < runs; i++) {
@@ -94,23 +107,29 @@ async function main(): Promise<void> {
         }
         const sorts: number[] = [];
         for (let i = 0; i < 5; i++) sorts.push(bench.fullSort(total));
-        return { ticks, renames, strangers, sorts };
+        return { renames, strangers, sorts };
       },
       { runs: RUNS, total: TOTAL },
     );
     const line = (label: string, value: string) => console.log('  ' + label.padEnd(58) + value);
     console.log(`\nPeople list on the large directory (${TOTAL.toLocaleString('en')} people), headless Chromium, 390×844`);
-    console.log(`\nA page of ${PAGE_SIZE} appended: its answer → its rows drawn (median of the ${AROUND} pages up to each size)`);
+    console.log(`\nA page of ${PAGE_SIZE} appended at the bottom: its answer → its rows built and laid out (median of the ${AROUND} pages up to each size)`);
     const base = atSize(1000);
     for (const size of [1000, 5000, 10000, 20000]) {
       const value = atSize(size);
-      line(`at ${size.toLocaleString('en')} people`, `${ms(value)}  (${(value / base).toFixed(2)}× the 1,000 figure; goal ≤ 2)`);
+      line(`at ${size.toLocaleString('en')} people`, `${ms(value)}  (${(value / base).toFixed(2)}× the 1,000 figure)`);
     }
     line('reference: one full stable re-sort of 20,000 (sort service)', ms(median(figures.sorts)));
     console.log(`\nWith ${TOTAL.toLocaleString('en')} people loaded (${rowsShown} rows in the page, the rest not drawn)`);
-    line('one change-detection pass of the app (mean of 20)', `${ms(median(figures.ticks))}  (goal < 16 ms)`);
+    const tick1000 = median(ticksAt1000);
+    const tick20000 = median(ticksAt20000);
+    line('one change-detection pass at 1,000 people', ms(tick1000));
+    line('one change-detection pass at 20,000 people', ms(tick20000));
     line('one "update" announcement of a listed person + pass', ms(median(figures.renames)));
     line('one "update" announcement of an unknown person + pass', ms(median(figures.strangers)));
+    console.log('');
+    printGoal('people page appended at 20,000', `${ms(atSize(20000))} against ${ms(base)} at 1,000`, atSize(20000) / base, 2);
+    printGoal('people change detection at 20,000', `${ms(tick20000)} against ${ms(tick1000)} at 1,000`, tick20000 / tick1000, 1.5);
     console.log('');
   } finally {
     await browser.close();

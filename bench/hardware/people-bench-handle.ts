@@ -3,8 +3,12 @@ import { tap } from 'rxjs';
 import { PersonInfo } from '../../src/app/model/people';
 import { PeopleService } from '../../src/app/people/people.service';
 import { SortService } from '../../src/app/people/sort.service';
+import { timePerCall } from '../goal';
 
-/** One page of the people list: from its answer to its rows drawn (the list's work, change detection and layout). */
+/**
+ * One page of the people list: from its answer to its rows drawn (the list's work, change
+ * detection, the Ionic items built and the layout).
+ */
 export interface PeoplePageTiming {
   page: number;
   ms: number;
@@ -16,8 +20,8 @@ export interface PeopleBenchHandle {
   pages: PeoplePageTiming[];
   /** The people of every answered page, for the announcements. */
   seen(): PersonInfo[];
-  /** Milliseconds of one change-detection pass of the whole app (the mean of `passes`). */
-  tick(passes: number): number;
+  /** Milliseconds of one change-detection pass of the whole app: the median of samples of at least 5 ms. */
+  tick(): number;
   /** Milliseconds of applying one person-updated announcement and the pass that shows it. */
   announce(person: PersonInfo): number;
   /** Milliseconds of the full stable re-sort of `n` people with the sort service (the list's reference order). */
@@ -38,30 +42,18 @@ export function installPeopleBench(injector: Injector): void {
   const pages: PeoplePageTiming[] = [];
   const seen: PersonInfo[] = [];
   const getPeople = people.getPeople.bind(people);
-  // The answer is timed before the list sees it; the end comes in the task after the list's pass.
+  // The answer is timed before the list sees it; the end comes once the drawn rows are built and laid out.
   people.getPeople = (page, size) =>
     getPeople(page, size).pipe(
       tap((answer) => {
         const start = performance.now();
         seen.push(...answer);
-        zone.runOutsideAngular(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            void document.body.offsetHeight;
-            pages.push({ page, ms: performance.now() - start });
-            channel.port1.close();
-          };
-          channel.port2.postMessage(null);
-        });
+        zone.runOutsideAngular(() =>
+          void rowsBuilt().then(() => pages.push({ page, ms: performance.now() - start })),
+        );
       }),
     );
-  const tick = (passes: number): number => {
-    const start = performance.now();
-    zone.run(() => {
-      for (let i = 0; i < passes; i++) appRef.tick();
-    });
-    return (performance.now() - start) / passes;
-  };
+  const tick = (): number => zone.run(() => timePerCall(() => appRef.tick()).median);
   window.peopleBench = {
     pages,
     seen: () => seen,
@@ -79,4 +71,28 @@ export function installPeopleBench(injector: Injector): void {
       return performance.now() - start;
     },
   };
+}
+
+const ROWS = 'app-people:not(.ion-page-hidden) .person-row';
+
+/** Resolves once, after the current task, every drawn row is a built Ionic item; then lays the page out. */
+function rowsBuilt(): Promise<void> {
+  return new Promise((resolve) => {
+    const built = () =>
+      Array.from(document.querySelectorAll(ROWS)).every((row) => row.classList.contains('hydrated'));
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (!built()) return;
+      observer.disconnect();
+      void document.body.offsetHeight;
+      resolve();
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      check();
+    };
+    channel.port2.postMessage(null);
+  });
 }

@@ -17,6 +17,7 @@ export class FloorRootComponent {}
     BrowserModule,
     IonicModule.forRoot(),
     RouterModule.forRoot([
+      { path: 'list', loadChildren: () => import('./floor-list.module').then((m) => m.FloorListModule) },
       { path: '', loadChildren: () => import('./floor-tabs.module').then((m) => m.FloorTabsModule) },
     ]),
   ],

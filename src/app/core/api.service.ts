@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ApiFailure, failureMessage, readFailure } from './api-failure';
-import { base64ToBytes } from './base64';
+import { readBase64 } from './base64';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
 import { LocalStorageService } from './platform/local-storage.service';
@@ -149,7 +149,7 @@ export class ApiService {
   }
 
   convertDataURIToBinary(text: string): Uint8Array {
-    return base64ToBytes(text);
+    return readBase64(text);
   }
 
   returnQueryString(values: unknown[]): string[] {

@@ -1,4 +1,4 @@
-import { base64ToBytes } from './base64';
+import { base64ToBytes, readBase64 } from './base64';
 
 const viaAtob = (text: string) => Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -20,5 +20,20 @@ describe('base64ToBytes', () => {
 
   it.each(['!!not base64!!', 'A===', 'AA=A', 'é123'])('refuses %j', (text) => {
     expect(() => base64ToBytes(text)).toThrow();
+  });
+});
+
+describe('readBase64', () => {
+  afterEach(() => delete (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64);
+
+  it('uses the platform decoder where there is one, and base64ToBytes where not', () => {
+    expect(Array.from(readBase64('aGk='))).toEqual([104, 105]);
+    const asked: string[] = [];
+    (Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array }).fromBase64 = (text) => {
+      asked.push(text);
+      return new Uint8Array([1]);
+    };
+    expect(Array.from(readBase64('aGk='))).toEqual([1]);
+    expect(asked).toEqual(['aGk=']);
   });
 });

@@ -51,3 +51,13 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return bytes;
 }
+
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array;
+}
+
+/** Standard base64 to bytes: the platform's own decoder where it has one, else `base64ToBytes`. */
+export function readBase64(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as NativeBase64).fromBase64;
+  return native ? native.call(Uint8Array, text) : base64ToBytes(text);
+}

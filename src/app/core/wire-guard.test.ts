@@ -1,4 +1,4 @@
-import { readListing, readRecord } from './wire-guard';
+import { readListing, readObjects, readRecord } from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -49,5 +49,16 @@ describe('readRecord', () => {
     const broken = { Key: 'k', CommonName: null, Extra: 1 };
     expect(readRecord(broken)).toEqual({ Key: 'k', CommonName: '', Extra: 1 });
     expect(broken.CommonName).toBeNull();
+  });
+});
+
+describe('readObjects', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list of objects, as it came', [{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['null, numbers, texts and lists left out', [null, { a: 1 }, 7, 'x', [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['not a list', { a: 1 }, []],
+    ['null', null, []],
+  ])('%s', (_name, answer, expected) => {
+    expect(readObjects(answer)).toEqual(expected);
   });
 });

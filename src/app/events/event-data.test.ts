@@ -4,6 +4,7 @@ import { RightsResponse } from '../model/rights';
 import {
   cssColour,
   decodeEventData,
+  eventRows,
   mayReadEvents,
   parseEvent,
   priorityOptions,
@@ -11,6 +12,7 @@ import {
   returnName,
   rowColour,
   rowMessage,
+  rowNames,
 } from './event-data';
 
 const toBytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -135,6 +137,8 @@ describe('dot colours and threshold options', () => {
     ['defaults 100 and 50', redGreen, [100, 50, 0]],
     ['a default of 0', defaults([0, '#FF0000FF'], [100, '#FFFF0000']), [100, 0]],
     ['no defaults', [], [0]],
+    ['two defaults of the same number', defaults([50, '#FF00FF00'], [100, '#FFFF0000'], [50, '#FF0000FF']), [100, 50, 0]],
+    ['two defaults of 0', defaults([0, '#FF00FF00'], [0, '#FF0000FF']), [0]],
   ])('the select offers, with %s, %j', (_name, given, options) => {
     expect(priorityOptions(given)).toEqual(options);
   });
@@ -149,5 +153,73 @@ describe('dot colours and threshold options', () => {
       { name: 'High', values: { Priority: 100, Color: '#FFFF0000' } },
       { name: 'Medium', values: { Priority: 50, Color: '#FF00FF00' } },
     ]);
+  });
+});
+
+describe('the names a row shows, read without decoding the rest', () => {
+  const encode = (doc: Record<string, unknown>) => base64(serialize(doc as never));
+  const bytes = (doc: Record<string, unknown>) => serialize(doc as never);
+  const fromBytes = (b: Uint8Array) => base64(b);
+  const cut = (b: Uint8Array, n: number) => {
+    const copy = b.slice(0, n);
+    copy.set([n, 0, 0, 0], 0);
+    copy[n - 1] = 0;
+    return copy;
+  };
+  const withType = (b: Uint8Array, at: number, type: number) => {
+    const copy = b.slice();
+    copy[at] = type;
+    return copy;
+  };
+  const sample = bytes({ Person: { CommonName: 'Doe, Jane' }, Reader: { CommonName: 'Front' }, N: 1 });
+  const cases: [string, string][] = [
+    ['documents', encode({ Person: { CommonName: 'Doe, Jane', Key: 'p' }, Reader: { CommonName: 'Front Door' } })],
+    ['texts', encode({ Person: 'Doe, Jane', Reader: 'Gate' })],
+    ['lists', encode({ Person: ['Doe, Jane', 'x'], Reader: [] })],
+    ['no text first', encode({ Person: { Id: 7, CommonName: 'x' }, Reader: { When: new Date(0) } })],
+    ['a number-like first key', encode({ Person: { CommonName: 'Doe', 3: 'Three' } })],
+    ['other fields around them', encode({ MessageTime: 'now', Card: 42, Person: { CommonName: 'A' }, Tags: ['a'], Ok: true, Nothing: null, Reader: { CommonName: 'R' }, At: new Date(5) })],
+    ['an ObjectId, a UUID and bytes', encode({ Id: new ObjectId(new Uint8Array(12)), Bytes: new Uint8Array([1, 2]), Person: { CommonName: 'B' } })],
+    ['none of them', encode({ Visitor: { CommonName: 'V' } })],
+    ['an empty document', encode({})],
+    ['a truncated document', fromBytes(cut(sample, 20))],
+    ['an unknown element type', fromBytes(withType(sample, 4 + 1 + 7 + 4 + 1 + 11 + 4 + 10 + 1 + 1, 0x13))],
+    ['an unknown type at the top level', fromBytes(withType(sample, 4, 0x13))],
+    ['not base64', '!!!'],
+    ['no BSON', 'AAAAAAAAAAAA'],
+  ];
+
+  it.each(cases)('with %s they are those of the decoded data', (_name, data) => {
+    const decoded = { eventData: decodeEventData(data, toBytes), messageData: event() };
+    expect(rowNames(data, toBytes)).toEqual({ person: returnName('Person', decoded), reader: returnName('Reader', decoded) });
+  });
+
+  it('a field given twice reads as its last value, as in the decoded data', () => {
+    const first = bytes({ Person: 'First' });
+    const second = bytes({ Person: 'Second' });
+    const body = [...first.subarray(4, first.length - 1), ...second.subarray(4, second.length - 1), 0];
+    const doc = new Uint8Array([body.length + 4, 0, 0, 0, ...body]);
+    const data = fromBytes(doc);
+    const decoded = { eventData: decodeEventData(data, toBytes), messageData: event() };
+    expect(returnName('Person', decoded)).toBe('Second');
+    expect(rowNames(data, toBytes).person).toBe('Second');
+  });
+});
+
+describe('event rows', () => {
+  it('leave out elements that are no event, keep the order, and decode the rest of the data when asked', () => {
+    const data = base64(serialize({ Person: { CommonName: 'Doe, Jane' }, Card: 7 }));
+    const decodes: string[] = [];
+    const counting = (text: string) => {
+      decodes.push(text);
+      return toBytes(text);
+    };
+    const rows = eventRows([null, event({ Key: 'a', EventDataBsonBase64: data }), 7, 'x', [event()], event({ Key: 'b', Priority: 10 }), event({ Key: 'c' })], 50, counting);
+    expect(rows.map((row) => row.messageData.Key)).toEqual(['a', 'c']);
+    expect(rows[0].person).toBe('Doe, Jane');
+    expect(decodes).toHaveLength(1);
+    expect(rows[0].eventData.map((entry) => entry.name)).toEqual(['Person', 'Card']);
+    expect(decodes).toHaveLength(2);
+    expect(eventRows({ not: 'a list' }, 0, toBytes)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { ApiService } from '../core/api.service';
@@ -38,8 +39,10 @@ function setUp(options: { key?: string | null; granted?: boolean | null | 'none'
   const granted = options.granted === undefined ? true : options.granted;
   api.rightsResponses = granted === 'none' ? [] : [{ Request: { System: 'EventMessage', Action: 'Read' }, Granted: granted }];
   const http = TestBed.inject(HttpTestingController);
-  const page = TestBed.runInInjectionContext(() => new EventsPage());
-  return { page, http, api, opened, overlays: TestBed.inject(FakeLoadingService).log, permissions: TestBed.inject(PermissionsService) };
+  // The page's own injector, so that a test can close the page.
+  const own = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(own, () => new EventsPage());
+  return { page, close: () => own.destroy(), http, api, opened, overlays: TestBed.inject(FakeLoadingService).log, permissions: TestBed.inject(PermissionsService) };
 }
 
 const isEvents = (request: { url: string }) => request.url.includes('/events?');
@@ -147,6 +150,24 @@ describe('EventsPage', () => {
     expect(TestBed.inject(FakeReloadService).reloads).toHaveLength(1);
     expect(page.viewableQueue).toEqual([]);
     expect(page.emptyMsg).toBe('No events to display.');
+  });
+
+  it('leaves out an answer element that is no event and lists the rest', () => {
+    const { page, http } = setUp();
+    page.ngOnInit();
+    flushPriorities(http);
+    http.expectOne(isEvents).flush([null, event('a', 60), 7, event('b', 70)]);
+    expect(page.viewableQueue.map((row) => row.messageData.Key)).toEqual(['a', 'b']);
+    expect(page.window.drawn.map((row) => row.messageData.Key)).toEqual(['a', 'b']);
+  });
+
+  it('a load still in flight when the page closes is cancelled', () => {
+    const { page, http, close } = setUp();
+    page.ngOnInit();
+    flushPriorities(http);
+    const load = http.expectOne(isEvents);
+    close();
+    expect(load.cancelled).toBe(true);
   });
 
   it('opens the details of a tapped row', () => {

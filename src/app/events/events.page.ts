@@ -6,12 +6,14 @@ import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
 import { LoadingService } from '../core/loading.service';
 import { PermissionsService } from '../core/permissions.service';
-import { DefaultAlarmPriority, EventMessage, ParsedEvent } from '../model/events';
+import { RowWindow } from '../core/row-window';
+import { DefaultAlarmPriority, ParsedEvent } from '../model/events';
 import { EventDetailsOpener } from './event-acknowledgement/event-details-opener.service';
 import {
+  EventRow,
+  eventRows,
   HOLLOW,
   mayReadEvents,
-  parseEvent,
   priorityOptions,
   readDefaultPriorities,
   returnName,
@@ -20,6 +22,11 @@ import {
 } from './event-data';
 import { EventsService } from './events.service';
 import { HistoryQuery, historyWindow } from './history-query';
+
+/** Height of a row of one-line texts, until the row is measured. */
+const EVENT_ROW_HEIGHT = 125;
+/** Rows drawn above and below the screen. */
+const ROW_BUFFER = 4;
 
 export type MonitorMode = 'History Monitor' | 'URL';
 
@@ -49,7 +56,9 @@ export class EventsPage implements OnInit {
   currentURLQuery: string | null = null;
   monitorMode: MonitorMode = 'History Monitor';
   defaultAlarmPriorities: DefaultAlarmPriority[] = [];
-  viewableQueue: ParsedEvent[] = [];
+  viewableQueue: EventRow[] = [];
+  /** The rows drawn: those on screen or near it. */
+  readonly window = new RowWindow<EventRow>(EVENT_ROW_HEIGHT, ROW_BUFFER);
   emptyMsg = 'Checking permissions...';
   /** Where the back button leads when there is no history: the object's own page. */
   backHref = '/tabs/events';
@@ -129,7 +138,7 @@ export class EventsPage implements OnInit {
     const threshold = this.priority;
     // A newer load replaces one still in flight: the older answer never fills the list.
     this.currentLoad?.unsubscribe();
-    this.viewableQueue = [];
+    this.showRows([]);
     this.emptyMsg = 'No events to display.';
     const byKey = mode === 'URL';
     void this.loadingService.loadingPresent(byKey ? 'Loading event.' : 'Loading events.');
@@ -138,7 +147,8 @@ export class EventsPage implements OnInit {
       : this.eventsService.getHistoryEvents(query);
     this.currentLoad = request.subscribe({
       next: (events) => {
-        this.viewableQueue = this.parseEvents(events, threshold);
+        const toBytes = (text: string) => this.apiService.convertDataURIToBinary(text);
+        this.showRows(eventRows(events, threshold, toBytes));
         void this.loadingService.loadingDismiss();
       },
       error: (failure: unknown) => {
@@ -149,14 +159,9 @@ export class EventsPage implements OnInit {
     });
   }
 
-  private parseEvents(events: EventMessage[], threshold: number): ParsedEvent[] {
-    const rows: ParsedEvent[] = [];
-    const toBytes = (text: string) => this.apiService.convertDataURIToBinary(text);
-    for (const record of Array.isArray(events) ? events : []) {
-      const parsed = parseEvent(record, threshold, toBytes);
-      if (parsed) rows.push(parsed);
-    }
-    return rows;
+  private showRows(rows: EventRow[]): void {
+    this.viewableQueue = rows;
+    this.window.setRows(rows);
   }
 
   changePriority(value: unknown): void {

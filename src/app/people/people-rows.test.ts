@@ -96,4 +96,25 @@ describe('PeopleRows', () => {
       expect(keys(rows.rows)).toEqual(keys(reference.rows));
     }
   });
+
+  it('a person renamed where the row stands (an edit whose reload failed) is sorted in with the next page', () => {
+    const rows = new PeopleRows();
+    rows.replaceAll([person('Ann'), person('Bob', 'bob'), person('Dan')]);
+    // The person page announces the record it loaded and its editor then renames that record.
+    const shared = person('Bob', 'bob');
+    rows.apply({ person: shared, action: 'update' });
+    shared.GivenName = 'Zed';
+    rows.appendPage([person('Cy')]);
+    expect(given(rows.rows)).toEqual(['Ann', 'Cy', 'Dan', 'Zed']);
+    rows.appendPage([person('Bea')]);
+    expect(given(rows.rows)).toEqual(['Ann', 'Bea', 'Cy', 'Dan', 'Zed']);
+  });
+
+  it('leaves out page elements that are no person and shows the rest', () => {
+    const rows = new PeopleRows();
+    rows.replaceAll([7, person('Bert'), null, 'x', person('Ann')] as unknown as PersonInfo[]);
+    expect(given(rows.rows)).toEqual(['Ann', 'Bert']);
+    rows.appendPage([false, person('Cy')] as unknown as PersonInfo[]);
+    expect(given(rows.rows)).toEqual(['Ann', 'Bert', 'Cy']);
+  });
 });

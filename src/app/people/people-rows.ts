@@ -1,3 +1,4 @@
+import { readObjects } from '../core/wire-guard';
 import { PersonInfo, PersonUpdate } from '../model/people';
 import { compareKeys, sortKey } from './sort.service';
 
@@ -11,10 +12,16 @@ interface CachedKey {
  * without paying for one: sort keys are worked out once per record, and while the rows are
  * still in order a page is sorted on its own and put in at the places a binary search finds
  * (ties keep the listed rows first, as the stable sort of the rows followed by the page does).
- * People are found by `Key` in a Map.
+ * People are found by `Key` in a Map. A row whose given name was changed where it stands (the
+ * person page edits the record the list shows) makes the next page sort the whole list again.
  */
 export class PeopleRows {
   private list: PersonInfo[] = [];
+  /**
+   * The rows that announcements put in, with their given names then: the person page shares
+   * these records and may rename one where it stands.
+   */
+  private readonly shared = new Map<PersonInfo, unknown>();
   private readonly keys = new WeakMap<PersonInfo, CachedKey>();
   private readonly byKey = new Map<string, PersonInfo>();
   /** The rows are in sort order, so a page can be put in by binary search. */
@@ -33,6 +40,7 @@ export class PeopleRows {
   /** The rows become this page, sorted. */
   replaceAll(page: PersonInfo[]): void {
     this.list = [];
+    this.shared.clear();
     this.byKey.clear();
     this.ordered = true;
     this.appendPage(page);
@@ -42,7 +50,7 @@ export class PeopleRows {
   appendPage(page: PersonInfo[]): void {
     const fresh: PersonInfo[] = [];
     const freshAt = new Map<string, number>();
-    for (const person of page ?? []) {
+    for (const person of readObjects<PersonInfo>(page)) {
       const key = person?.Key;
       if (typeof key === 'string') {
         const listed = this.byKey.get(key);
@@ -59,12 +67,19 @@ export class PeopleRows {
       }
       fresh.push(person);
     }
-    for (const person of fresh) if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
+    for (const person of fresh) if (typeof person.Key === 'string') this.byKey.set(person.Key, person);
+    if (this.ordered && this.renamedInPlace()) this.ordered = false;
     this.list = this.ordered
       ? this.insertSorted(this.list, this.sorted(fresh))
       : this.sorted([...this.list, ...fresh]);
+    for (const person of this.shared.keys()) this.shared.set(person, person.GivenName);
     this.ordered = true;
     this.version++;
+  }
+
+  private renamedInPlace(): boolean {
+    for (const [person, given] of this.shared) if (person.GivenName !== given) return true;
+    return false;
   }
 
   /** A person-updated announcement: delete the row, replace it in place, or put the person on top. */
@@ -74,12 +89,15 @@ export class PeopleRows {
     if (update.action === 'delete') {
       if (!listed) return;
       this.list.splice(this.positionOf(listed), 1);
+      this.shared.delete(listed);
       this.byKey.delete(key as string);
     } else if (update.action === 'update') {
       if (listed) {
         this.replaceAt(this.positionOf(listed), update.person);
+        this.shared.set(update.person, update.person.GivenName);
       } else {
         this.list.unshift(update.person);
+        this.shared.set(update.person, update.person.GivenName);
         if (typeof key === 'string') this.byKey.set(key, update.person);
         if (this.list.length > 1 && compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
           this.ordered = false;
@@ -94,6 +112,7 @@ export class PeopleRows {
   private replaceAt(index: number, person: PersonInfo): void {
     const old = this.list[index];
     if (typeof old?.Key === 'string') this.byKey.delete(old.Key);
+    this.shared.delete(old);
     this.list[index] = person;
     if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
     const key = this.keyOf(person);
@@ -159,15 +178,16 @@ export class PeopleRows {
   private insertSorted(rows: PersonInfo[], page: PersonInfo[]): PersonInfo[] {
     if (page.length === 0) return rows;
     if (rows.length === 0) return page;
-    const parts: PersonInfo[][] = [];
+    const merged: PersonInfo[] = new Array<PersonInfo>(rows.length + page.length);
     let from = 0;
+    let out = 0;
     for (const person of page) {
       const at = this.upperBound(rows, this.keyOf(person), from);
-      if (at > from) parts.push(rows.slice(from, at));
-      parts.push([person]);
-      from = at;
+      while (from < at) merged[out++] = rows[from++];
+      merged[out++] = person;
     }
-    if (from < rows.length) parts.push(rows.slice(from));
-    return ([] as PersonInfo[]).concat(...parts);
+    while (from < rows.length) merged[out++] = rows[from++];
+    return merged;
   }
+
 }

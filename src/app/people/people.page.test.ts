@@ -92,10 +92,38 @@ describe('PeoplePage', () => {
     expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
   });
 
-  it('reports a failed first page with "Get People"', async () => {
-    await open(null);
-    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush({ Message: 'x' }, { status: 404, statusText: 'Not Found' });
-    expect(TestBed.inject(FakeToastService).messages).toEqual(['Unable to locate requested data.']);
+  it.each<[string, number, string]>([
+    ['names "Get People" in its toast', 400, 'Bad request attempting Get People x. Check Permissions'],
+    ['reads a 404 as missing data', 404, 'Unable to locate requested data.'],
+  ])('a failed first or next page %s', async (_name, status, toast) => {
+    const { scroll } = await open(null);
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush({ Message: 'x' }, { status, statusText: 'Failed' });
+    scroll();
+    http.expectOne(`${PEOPLE}?page=1&pageSize=100`).flush({ Message: 'x' }, { status, statusText: 'Failed' });
+    expect(TestBed.inject(FakeToastService).messages).toEqual([toast, toast]);
+  });
+
+  it('an older first page answered after a newer refresh is not shown', async () => {
+    const { page, draw, names } = await open([person('1', 'Baker', 'Bert')]);
+    const refresher = { target: { complete: async () => undefined } } as unknown as RefresherCustomEvent;
+    page.doRefresh(refresher);
+    const older = http.expectOne(`${PEOPLE}?page=0&pageSize=100`);
+    page.doRefresh(refresher);
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush([person('3', 'Dean', 'Di')]);
+    older.flush([person('2', 'Cole', 'Cy')]);
+    await draw();
+    expect(names()).toEqual(['Di Dean']);
+  });
+
+  it('a next page asked before a refresh and answered after it is not merged into the new list', async () => {
+    const { page, scroll, draw, names } = await open([person('1', 'Baker', 'Bert')]);
+    scroll();
+    const next = http.expectOne(`${PEOPLE}?page=1&pageSize=100`);
+    page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush([person('3', 'Dean', 'Di')]);
+    next.flush([person('2', 'Cole', 'Cy')]);
+    await draw();
+    expect(names()).toEqual(['Di Dean']);
   });
 
   it('asks a failed or empty page again on the next scroll, and sorts a page in with the rows', async () => {
