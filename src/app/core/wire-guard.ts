@@ -46,6 +46,7 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
 export function readObjects<T extends object>(answer: unknown): T[] {
   if (!Array.isArray(answer)) return [];
   return answer.every(isFields) ? (answer as T[]) : (answer.filter(isFields) as T[]);
+}
 
 /** An answer that should be a list, as a list: anything else reads as empty. */
 export function listOrEmpty(answer: unknown): readonly unknown[] {
