@@ -6,12 +6,14 @@
  *   npm run bench:search              (builds dist/bench and dist/bench-floor first; BENCH_SKIP_BUILD=1 reuses them)
  */
 import { spawnSync } from 'node:child_process';
+import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { KEYS } from '../tools/stub-service/seed';
-import { printGoal, spreadOf, timePerCall, type Spread } from './goal';
+import { printGoal, spreadOf, type Spread } from './goal';
 import { BENCH_APP, BENCH_STUB, signInDemo, startStub, stopStub } from './large-site';
 import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
+import type { SearchAnswer } from '../src/app/browse/search/search-types';
 import type { FloorListRequest } from './startup/floor/floor-list.module';
 
 /** Draws timed for each of the app and the floor, taken in turn. */
@@ -20,6 +22,8 @@ const FLOOR_PORT = 4324;
 const FLOOR = `http://localhost:${FLOOR_PORT}`;
 const AGGREGATE = `/api/f/${KEYS.instance}/aggregate/VeskObjects`;
 const LETTER = 'r';
+/** Results the search page reads at first. */
+const ROWS_READ = 20;
 const APP_ROWS = 'app-search:not(.ion-page-hidden) .search-result';
 const FLOOR_ROWS = 'app-floor-list .floor-row';
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
@@ -138,32 +142,71 @@ function aggregateRequest(app: Page, rows: number): Promise<FloorListRequest> {
   );
 }
 
+interface SearchBench {
+  readHardwareAnswer(answer: unknown): SearchAnswer;
+  SearchResults: new (
+    answer: SearchAnswer,
+    classify: (record: object) => unknown,
+  ) => {
+    fill(count: number): unknown[];
+  };
+  timePerCall(fn: () => unknown): Spread;
+}
+
+/** The app's reading of a search answer and the per-call timer as a script for the page: `window.searchBench`. */
+function benchScript(): string {
+  const result = buildSync({
+    stdin: {
+      contents: [
+        "export { readHardwareAnswer, SearchResults } from './src/app/browse/search/search-results';",
+        "export { timePerCall } from './bench/goal';",
+      ].join('\n'),
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'searchBench',
+    write: false,
+    minify: true,
+    target: 'es2022',
+  });
+  return result.outputFiles[0].text;
+}
+
 interface ParseFigures {
   records: number;
   bytes: number;
   /** JSON.parse of the answer, which every reader of it pays. */
   answer: Spread;
+  /** The same and the app's reading of the results of its first rows. */
+  firstRows: Spread;
   /** The same and JSON.parse of each of its texts: what reading every record before the first row cost. */
   everyText: Spread;
 }
 
 /** Per-call times in the page, each sample over at least 5 ms. */
-function parseFigures(page: Page, request: FloorListRequest): Promise<ParseFigures> {
+function parseFigures(page: Page, request: FloorListRequest, rows: number): Promise<ParseFigures> {
   return page.evaluate(
-    async ({ request, spreadSource, timeSource }) => {
-      const scope = globalThis as unknown as Record<string, unknown>;
-      scope['spreadOf'] = (0, eval)('(' + spreadSource + ')');
-      const time = (0, eval)('(' + timeSource + ')') as (fn: () => unknown) => Spread;
+    async ({ request, rows }) => {
+      const bench = (window as unknown as { searchBench: SearchBench }).searchBench;
       const text = await (await fetch(request.url, request.init)).text();
       const texts = JSON.parse(text) as string[];
-      return {
-        records: texts.length,
-        bytes: text.length,
-        answer: time(() => JSON.parse(text)),
-        everyText: time(() => (JSON.parse(text) as string[]).map((item) => JSON.parse(item))),
-      };
+      let sink = 0;
+      const answer = bench.timePerCall(() => (sink += (JSON.parse(text) as unknown[]).length));
+      const firstRows = bench.timePerCall(() => {
+        const read = bench.readHardwareAnswer(JSON.parse(text));
+        sink += new bench.SearchResults(read, (object) => ({ type: 'Readers', object })).fill(
+          rows,
+        ).length;
+      });
+      const everyText = bench.timePerCall(() => {
+        for (const item of JSON.parse(text) as string[]) sink += JSON.parse(item) ? 1 : 0;
+      });
+      if (sink < 0) throw new Error('unreachable');
+      return { records: texts.length, bytes: text.length, answer, firstRows, everyText };
     },
-    { request, spreadSource: spreadOf.toString(), timeSource: timePerCall.toString() },
+    { request, rows },
   );
 }
 
@@ -226,6 +269,7 @@ async function main(): Promise<void> {
     build('bench');
     build('bench-floor');
   }
+  const script = benchScript();
   const stub = await startStub({
     seed: 'large',
     statics: [
@@ -238,16 +282,18 @@ async function main(): Promise<void> {
     args: QUIET_CHROMIUM_ARGS,
   });
   try {
-    const viewport = { width: 390, height: 844 };
-    const app = await browser.newPage({ viewport });
-    const floor = await browser.newPage({ viewport });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript({ content: 'window.__name = (target) => target;' });
+    await context.addInitScript({ content: ROWS_ON_SCREEN_SCRIPT });
+    const app = await context.newPage();
+    const floor = await context.newPage();
     for (const page of [app, floor]) {
       page.on('pageerror', (error) => console.error('page error:', error.message));
-      await page.addInitScript({ content: 'window.__name = (target) => target;' });
-      await page.addInitScript({ content: ROWS_ON_SCREEN_SCRIPT });
     }
     progress('signing in');
+    await app.bringToFront();
     await signInDemo(app);
+    await app.addScriptTag({ content: script });
     await openSearchFor(app, 'Mercury Reader');
     await floor.goto(FLOOR + '/list');
     await floor.waitForFunction(() => window.floorList !== undefined);
@@ -267,13 +313,13 @@ async function main(): Promise<void> {
       floorDraws.push(await floorDraw(floor, request));
       await app.bringToFront();
     }
-    const parse = await parseFigures(app, request);
+    const parse = await parseFigures(app, request, ROWS_READ);
 
     progress('typing');
     const steady = await measureTyping(app, 'reader 123', 100, null);
     const paused = await measureTyping(app, 'reader 123', 100, 5);
 
-    const line = (label: string, value: string) => console.log('  ' + label.padEnd(58) + value);
+    const line = (label: string, value: string) => console.log('  ' + label.padEnd(64) + value);
     const appOnScreen = spreadOf(appDraws.map((d) => d.onScreen));
     const floorOnScreen = spreadOf(floorDraws);
     console.log(
@@ -283,7 +329,8 @@ async function main(): Promise<void> {
       `\nOne-letter search "${LETTER}" under Mercury Reader (${parse.records} records, ${(parse.bytes / 1024).toFixed(0)} KiB); median (min–max) of ${RUNS}, app and floor in turn`,
     );
     line('JSON.parse of the answer (per call, samples ≥ 5 ms)', spread(parse.answer));
-    line('the same and JSON.parse of each of its texts', spread(parse.everyText));
+    line(`the same and the app reading its first ${ROWS_READ} results`, spread(parse.firstRows));
+    line('the same and JSON.parse of each text (read before)', spread(parse.everyText));
     line(
       `answer → first rows on screen, app (${first.shown} on screen, ${first.built} built)`,
       spread(appOnScreen),

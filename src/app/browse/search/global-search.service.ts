@@ -2,11 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
-import { listOrEmpty, readListing, readRecord } from '../../core/wire-guard';
-import { modelType } from '../../model/wire';
+import { readListing } from '../../core/wire-guard';
 import { PersonInfo } from '../../model/people';
-import { answerOf } from './search-results';
-import { HardwareResultRecord, SearchAnswer } from './search-types';
+import { answerOf, readHardwareAnswer } from './search-results';
+import { SearchAnswer } from './search-types';
 
 type Stage = Record<string, unknown>;
 
@@ -85,28 +84,4 @@ export class GlobalSearchService {
       ),
     ).pipe(map((answer) => readHardwareAnswer(answer)));
   }
-}
-
-/** The answer's texts, each read when asked for; a text that is not a readable object with `_id` and `_t` reads as null. */
-export function readHardwareAnswer(answer: unknown): SearchAnswer {
-  const texts = listOrEmpty(answer);
-  return { length: texts.length, read: (index) => parseRecord(texts[index]) };
-}
-
-function parseRecord(text: unknown): HardwareResultRecord | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Partial<HardwareResultRecord>;
-  const types = record._t;
-  const key = record._id?.$oid;
-  if (!Array.isArray(types) || types.length === 0 || typeof key !== 'string') return null;
-  record.$type = modelType(String(types[types.length - 1]) + 'Info');
-  record.Key = key;
-  return readRecord<HardwareResultRecord>(record);
 }

@@ -1,5 +1,7 @@
+import { listOrEmpty, readRecord } from '../../core/wire-guard';
+import { modelType } from '../../model/wire';
 import { ClassificationResult, ResultType } from '../parse-results.service';
-import { SearchAnswer, SearchRecord } from './search-types';
+import { HardwareResultRecord, SearchAnswer, SearchRecord } from './search-types';
 
 type Classify = (record: SearchRecord) => ClassificationResult<SearchRecord> | null;
 
@@ -49,4 +51,28 @@ export class SearchResults {
 /** An answer already read into records. */
 export function answerOf(records: readonly SearchRecord[]): SearchAnswer {
   return { length: records.length, read: (index) => records[index] ?? null };
+}
+
+/** The answer's texts, each read when asked for; a text that is not a readable object with `_id` and `_t` reads as null. */
+export function readHardwareAnswer(answer: unknown): SearchAnswer {
+  const texts = listOrEmpty(answer);
+  return { length: texts.length, read: (index) => parseRecord(texts[index]) };
+}
+
+function parseRecord(text: unknown): HardwareResultRecord | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<HardwareResultRecord>;
+  const types = record._t;
+  const key = record._id?.$oid;
+  if (!Array.isArray(types) || types.length === 0 || typeof key !== 'string') return null;
+  record.$type = modelType(String(types[types.length - 1]) + 'Info');
+  record.Key = key;
+  return readRecord<HardwareResultRecord>(record);
 }
