@@ -152,6 +152,12 @@ test('as the mass-notification picker, a picked person goes to "mass-notificatio
 const readerText = (key: string, name: string) =>
   JSON.stringify({ _id: { $oid: key }, _t: ['VeskObject', 'MercuryReader'], CommonName: name });
 
+/** The scrolling calls of `ion-content` that the tests use. */
+type Scrolling = HTMLElement & {
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+};
+
 test('a long answer draws only the rows near the screen; scrolling brings every row, at its place', async ({
   page,
   stub,
@@ -178,7 +184,7 @@ test('a long answer draws only the rows near the screen; scrolling brings every 
   const scrollTo = async (name: string) => {
     const row = resultLabels(page).filter({ hasText: new RegExp(`^ ${name} $`) });
     for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
-      await content.evaluate(async (el: HTMLIonContentElement) => {
+      await content.evaluate(async (el: Scrolling) => {
         await el.scrollByPoint(0, 400, 0);
         await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       });
@@ -195,7 +201,7 @@ test('a long answer draws only the rows near the screen; scrolling brings every 
   };
   await scrollTo('Reader 120');
   await scrollTo('Reader 200');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await content.evaluate((el: Scrolling) => el.scrollToTop(0));
   await expect(resultLabels(page).first()).toHaveText(' Reader 001 ');
   await expect(resultLabels(page).first()).toBeInViewport();
 
