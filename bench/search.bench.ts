@@ -5,13 +5,11 @@
  *
  *   npm run bench:search              (builds dist/bench and dist/bench-floor first; BENCH_SKIP_BUILD=1 reuses them)
  */
-import { spawnSync } from 'node:child_process';
-import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import { KEYS } from '../tools/stub-service/seed';
 import { printGoal, spreadOf, type Spread } from './goal';
-import { BENCH_APP, BENCH_STUB, signInDemo, startStub, stopStub } from './large-site';
+import { BENCH_STUB, ngBuild, pageScript, signInDemo, startListStub, stopStub } from './large-site';
 import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
 import type { SearchAnswer } from '../src/app/browse/search/search-types';
 import type { FloorListRequest } from './startup/floor/floor-list.module';
@@ -155,23 +153,10 @@ interface SearchBench {
 
 /** The app's reading of a search answer and the per-call timer as a script for the page: `window.searchBench`. */
 function benchScript(): string {
-  const result = buildSync({
-    stdin: {
-      contents: [
-        "export { readHardwareAnswer, SearchResults } from './src/app/browse/search/search-results';",
-        "export { timePerCall } from './bench/goal';",
-      ].join('\n'),
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    globalName: 'searchBench',
-    write: false,
-    minify: true,
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
+  return pageScript('searchBench', [
+    "export { readHardwareAnswer, SearchResults } from './src/app/browse/search/search-results';",
+    "export { timePerCall } from './bench/goal';",
+  ]);
 }
 
 interface ParseFigures {
@@ -256,27 +241,13 @@ async function aggregateRequests(): Promise<string[]> {
     });
 }
 
-function build(configuration: string): void {
-  progress(`building ${configuration}`);
-  const run = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
-}
-
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    build('bench');
-    build('bench-floor');
+    ngBuild('bench');
+    ngBuild('bench-floor');
   }
   const script = benchScript();
-  const stub = await startStub({
-    seed: 'large',
-    statics: [
-      { dir: 'dist/bench', port: Number(new URL(BENCH_APP).port) },
-      { dir: 'dist/bench-floor', port: FLOOR_PORT },
-    ],
-  });
+  const stub = await startListStub(FLOOR_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: QUIET_CHROMIUM_ARGS,
