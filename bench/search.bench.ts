@@ -178,6 +178,8 @@ function parseFigures(page: Page, request: FloorListRequest, rows: number): Prom
       const text = await (await fetch(request.url, request.init)).text();
       const texts = JSON.parse(text) as string[];
       let sink = 0;
+      // A first round only warms the parser up.
+      bench.timePerCall(() => (sink += (JSON.parse(text) as unknown[]).length));
       const answer = bench.timePerCall(() => (sink += (JSON.parse(text) as unknown[]).length));
       const firstRows = bench.timePerCall(() => {
         const read = bench.readHardwareAnswer(JSON.parse(text));
