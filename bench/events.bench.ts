@@ -59,8 +59,15 @@ async function eventsRequest(page: Page): Promise<{ url: string; token: string }
   }));
 }
 
-/** Runs `trigger`, then gives the time from the end of the answer at `urlPart` to the rows on screen. */
-async function afterAnswer(page: Page, selector: string, urlPart: string, trigger: string, request?: FloorListRequest): Promise<number> {
+interface DrawTimes {
+  /** From the end of the answer to the rows on screen built and laid out. */
+  shown: number;
+  /** From the end of the answer to the rows' elements in the page (before Ionic builds them). */
+  inDom: number;
+}
+
+/** Runs `trigger`, then times from the end of the answer at `urlPart` to the rows on screen. */
+async function afterAnswer(page: Page, selector: string, urlPart: string, trigger: string, request?: FloorListRequest): Promise<DrawTimes> {
   return page.evaluate(
     async ({ selector, urlPart, trigger, request }) => {
       performance.clearResourceTimings();
@@ -77,7 +84,7 @@ async function afterAnswer(page: Page, selector: string, urlPart: string, trigge
         .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
         .pop();
       if (answer === undefined) throw new Error('no answer in the resource timings');
-      return at - answer;
+      return { shown: at - answer, inDom: (window.rowsInDom ?? at) - answer };
     },
     { selector, urlPart, trigger, request },
   );
@@ -92,6 +99,9 @@ const rowsInView = (page: Page): Promise<number> =>
       return box.bottom > 0 && box.top < window.innerHeight;
     }).length;
   }, APP_ROWS);
+
+const rowHeights = (page: Page): Promise<number[]> =>
+  page.evaluate((selector) => Array.from(document.querySelectorAll(selector)).map((row) => Math.round(row.getBoundingClientRect().height)), APP_ROWS);
 
 interface DecodeFigures {
   json: Spread;
@@ -166,8 +176,8 @@ async function main(): Promise<void> {
       names,
     };
 
-    const appTimes: number[] = [];
-    const floorTimes: number[] = [];
+    const appTimes: DrawTimes[] = [];
+    const floorTimes: DrawTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       progress(`run ${i + 1}`);
       await app.bringToFront();
@@ -182,12 +192,16 @@ async function main(): Promise<void> {
     const decode = await measureDecode(app, url, token);
 
     const line = (label: string, value: string) => console.log('  ' + label.padEnd(56) + value);
-    const appDraw = spreadOf(appTimes);
-    const floorDraw = spreadOf(floorTimes);
+    const appDraw = spreadOf(appTimes.map((t) => t.shown));
+    const floorDraw = spreadOf(floorTimes.map((t) => t.shown));
+    const heights = await rowHeights(app);
     console.log(`\nEvents page, ${decode.events} events (${(decode.bytes / 1024).toFixed(1)} KiB answer), headless Chromium, 390×844`);
     console.log(`\nAnswer → rows on screen built and laid out (median, min–max of ${RUNS}, alternated)`);
     line(`app, after a pull (${drawn} rows drawn, ${onScreen} on screen)`, spread(appDraw));
     line(`floor: JSON.parse + ${onScreen} Ionic items`, spread(floorDraw));
+    line('  of which answer → rows in the page: app', spread(spreadOf(appTimes.map((t) => t.inDom))));
+    line('  of which answer → rows in the page: floor', spread(spreadOf(floorTimes.map((t) => t.inDom))));
+    line("app's row heights", `${heights.join(', ')} px`);
     console.log('\nDecoding (per call, median and min–max of 15 samples of at least 5 ms)');
     line('JSON.parse of the answer', spread(decode.json));
     line('rows: base64 + the names of 100 events (at the answer)', spread(decode.rows));

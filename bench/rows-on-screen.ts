@@ -22,6 +22,7 @@ export const ROWS_ON_SCREEN_SCRIPT = `(() => {
   };
   window.rowsOnScreen = (selector) => new Promise((resolve, reject) => {
     let emptied = document.querySelectorAll(selector).length === 0;
+    window.rowsInDom = undefined;
     const late = setTimeout(() => {
       observer.disconnect();
       const rows = Array.from(document.querySelectorAll(selector));
@@ -29,7 +30,9 @@ export const ROWS_ON_SCREEN_SCRIPT = `(() => {
         rows.filter((row) => !built(row)).length + ' not built'));
     }, 20000);
     const check = () => {
-      if (!emptied) emptied = document.querySelectorAll(selector).length === 0;
+      const count = document.querySelectorAll(selector).length;
+      if (!emptied) emptied = count === 0;
+      if (emptied && count > 0 && window.rowsInDom === undefined) window.rowsInDom = performance.now();
       if (!emptied || !ready(selector)) return;
       observer.disconnect();
       clearTimeout(late);
@@ -43,5 +46,7 @@ export const ROWS_ON_SCREEN_SCRIPT = `(() => {
 declare global {
   interface Window {
     rowsOnScreen(selector: string): Promise<number>;
+    /** When the last `rowsOnScreen` first saw its new rows in the page, before they were built. */
+    rowsInDom?: number;
   }
 }

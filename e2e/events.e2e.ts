@@ -176,3 +176,63 @@ test('" Add Acknowledgement ": a comment is required; then the acknowledgement, 
   expect(JSON.parse(posts[2].body)).toEqual({ $type: 'System.Byte[], mscorlib', $value: expect.stringMatching(/^\/9j\//) });
   expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
 });
+
+/** Drags down from the top of the list, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await eventsPage(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = box.y + 20; y < box.y + 400; y += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test('a long list draws only the rows near the screen, scrolls to its last event and reloads on a pull', async ({
+  page,
+  stub,
+}) => {
+  const now = Date.now();
+  const many = Array.from({ length: 60 }, (_, i) => ({
+    Key: `long${i}`,
+    Href: eventHref(`long${i}`),
+    // Some messages wrap over several lines, so the rows differ in height.
+    MessageShort: i % 3 === 0 ? `Event ${i} with a message long enough to wrap over more than one line` : `Event ${i}`,
+    OccurredOn: new Date(now - i * 60000).toISOString(),
+    Priority: 60,
+  }));
+  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: many });
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRow(page, 'Event 0 with')).toBeVisible();
+  const drawn = await eventRows(page).count();
+  expect(drawn).toBeGreaterThan(4);
+  expect(drawn).toBeLessThan(25);
+
+  // Rows drawn for the first time take their real heights, which moves the end: scroll on to it.
+  for (let i = 0; i < 3; i++) {
+    await eventsPage(page).locator('ion-content').evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await page.waitForTimeout(100);
+  }
+  const last = eventRow(page, 'Event 59');
+  await expect(last).toBeInViewport();
+  await expect(eventRow(page, 'Event 0 with')).toHaveCount(0);
+  expect(await eventRows(page).count()).toBeLessThan(25);
+  // Nothing below the last row but the list's end.
+  const listEnd = await eventsPage(page).locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  });
+  expect(listEnd).toBeLessThan(2);
+
+  await eventsPage(page).locator('ion-content').evaluate((content) =>
+    (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect(eventRow(page, 'Event 0 with')).toBeInViewport();
+  const loads = (await stub.requests()).filter(isHistory).length;
+  await pullDown(page);
+  await stub.waitForRequests(isHistory, loads + 1);
+  await expect(eventRow(page, 'Event 0 with')).toBeVisible();
+  expect(await eventRows(page).count()).toBeLessThan(25);
+});

@@ -183,3 +183,49 @@ test('the delete confirmation shows a name holding markup as text; Cancel and Es
   await expect(editor).toBeVisible();
   expect((await stub.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
 });
+
+test('the people list draws only the rows near the screen, while scrolling, paging and after a pull at the top', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openPeopleTab(page);
+  const content = shown(page, 'app-people').locator('ion-content');
+  const drawn = () => rows(page).count();
+  expect(await drawn()).toBeLessThan(60);
+  const top = (await rows(page).first().textContent())?.trim();
+
+  // A wheel scroll, as a user scrolls, to the end: the next page is asked for and sorted in.
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60 && (await stub.requests()).filter(isPeoplePage(1)).length === 0; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(30);
+  }
+  await stub.waitForRequests(isPeoplePage(1));
+  expect(await drawn()).toBeLessThan(60);
+  await expect(rows(page).filter({ hasText: top })).toHaveCount(0);
+  const onScreen = await rows(page).evaluateAll(
+    (drawn) => drawn.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    }).length,
+  );
+  expect(onScreen, 'rows on screen').toBeGreaterThan(10);
+
+  await content.evaluate((element) =>
+    (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect(rows(page).nth(1)).toHaveText('Aaron Zimmer');
+  await expectInOrder(page);
+
+  // A pull at the top loads the first page again.
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(195, box.y + 20);
+  await page.mouse.down();
+  for (let y = box.y + 20; y < box.y + 400; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await stub.waitForRequests(isPeoplePage(0), 2);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await drawn()).toBeLessThan(60);
+  await expectInOrder(page);
+});
