@@ -156,10 +156,10 @@ export class SearchPage {
 
   private readOn(count: number): void {
     if (!this.reader) return;
-    // A new list each time, so that the drawn rows see the change.
-    this.results = [...this.reader.fill(count)];
+    this.results = this.reader.fill(count);
     this.moreToRead = !this.reader.complete;
-    this.window.setRows(this.results);
+    // The reader grows its list in place.
+    this.window.setRows(this.results, this.results.length);
   }
 
   private clearList(): void {
