@@ -56,9 +56,13 @@ function answerEnd(page: Page): Promise<number> {
   }, AGGREGATE);
 }
 
-interface AppDraw {
-  /** From the answer's last byte to the rows on screen built and laid out. */
+/** From the answer's last byte to the new rows in the page, and to those on screen built and laid out. */
+interface Draw {
+  inPage: number;
   onScreen: number;
+}
+
+interface AppDraw extends Draw {
   /** Rows that are on the screen, and rows built (near it). */
   shown: number;
   built: number;
@@ -85,11 +89,17 @@ async function appDraw(page: Page): Promise<AppDraw> {
     });
     return { shown: onScreen.length, built: all.length };
   }, APP_ROWS);
-  return { onScreen: at - (await answerEnd(page)), shown, built };
+  return { ...(await since(page, at)), shown, built };
+}
+
+async function since(page: Page, onScreenAt: number): Promise<Draw> {
+  const answered = await answerEnd(page);
+  const inPageAt = await page.evaluate(() => window.rowsInDom ?? NaN);
+  return { inPage: inPageAt - answered, onScreen: onScreenAt - answered };
 }
 
 /** The same answer drawn by the floor: fetched, JSON.parse, the rows that fit as Ionic items. */
-async function floorDraw(page: Page, request: FloorListRequest): Promise<number> {
+async function floorDraw(page: Page, request: FloorListRequest): Promise<Draw> {
   const at = await page.evaluate(
     async ({ request, rows }) => {
       performance.clearResourceTimings();
@@ -99,7 +109,7 @@ async function floorDraw(page: Page, request: FloorListRequest): Promise<number>
     },
     { request, rows: FLOOR_ROWS },
   );
-  return at - (await answerEnd(page));
+  return since(page, at);
 }
 
 /** The aggregate request the app sends for the letter, as the app page's stored sign-in makes it. */
@@ -277,7 +287,7 @@ async function main(): Promise<void> {
     const request = await aggregateRequest(app, first.shown);
     await floorDraw(floor, request);
     const appDraws: AppDraw[] = [];
-    const floorDraws: number[] = [];
+    const floorDraws: Draw[] = [];
     for (let i = 0; i < RUNS; i++) {
       progress(`one-letter search, run ${i + 1} of ${RUNS}`);
       appDraws.push(await appDraw(app));
@@ -294,7 +304,7 @@ async function main(): Promise<void> {
 
     const line = (label: string, value: string) => console.log('  ' + label.padEnd(64) + value);
     const appOnScreen = spreadOf(appDraws.map((d) => d.onScreen));
-    const floorOnScreen = spreadOf(floorDraws);
+    const floorOnScreen = spreadOf(floorDraws.map((d) => d.onScreen));
     console.log(
       `\nGlobal search on the large instance (9 kinds × 10,000 objects), headless Chromium, 390×844`,
     );
@@ -309,6 +319,14 @@ async function main(): Promise<void> {
       spread(appOnScreen),
     );
     line(`answer → first rows on screen, floor (${request.rows} rows)`, spread(floorOnScreen));
+    line(
+      'answer → rows in the page, not yet built: app',
+      spread(spreadOf(appDraws.map((d) => d.inPage))),
+    );
+    line(
+      'answer → rows in the page, not yet built: floor',
+      spread(spreadOf(floorDraws.map((d) => d.inPage))),
+    );
     console.log('\nTyping "reader 123", one character every 100 ms (debounce 1000 ms)');
     line(
       'requests sent, steady typing',
