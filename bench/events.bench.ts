@@ -14,13 +14,11 @@
  *    answer text, each sample timed over calls lasting at least 5 ms: the rows as the page builds
  *    them at the answer (the goal), and all the data (what the rows decode only when asked).
  */
-import { spawnSync } from 'node:child_process';
-import { buildSync } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { FloorListRequest } from './startup/floor/floor-list.module';
 import { printGoal, spreadOf, type Spread } from './goal';
-import { BENCH_APP_PORT, signInDemo, startStub, stopStub } from './large-site';
+import { ngBuild, pageScript, signInDemo, startListStub, stopStub } from './large-site';
 import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
 
 const RUNS = 9;
@@ -33,12 +31,6 @@ const progress = (step: string): void => void process.stderr.write(`… ${step}\
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const spread = (s: Spread): string => `${ms(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
 
-function build(configuration: string): void {
-  progress(`ng build --configuration ${configuration}`);
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
-}
-
 interface EventsBench {
   decodeEventData(data: string, toBytes: (text: string) => Uint8Array): unknown[];
   eventRows(answer: unknown, threshold: number, toBytes: (text: string) => Uint8Array): { messageData: { Key: string }; person: string; reader: string }[];
@@ -48,24 +40,11 @@ interface EventsBench {
 
 /** The app's event-data path and the per-call timer as a script for the page: `window.eventsBench`. */
 function benchScript(): string {
-  const result = buildSync({
-    stdin: {
-      contents: [
-        "export { decodeEventData, eventRows } from './src/app/events/event-data';",
-        "export { readBase64 } from './src/app/core/base64';",
-        "export { timePerCall } from './bench/goal';",
-      ].join('\n'),
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    globalName: 'eventsBench',
-    write: false,
-    minify: true,
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
+  return pageScript('eventsBench', [
+    "export { decodeEventData, eventRows } from './src/app/events/event-data';",
+    "export { readBase64 } from './src/app/core/base64';",
+    "export { timePerCall } from './bench/goal';",
+  ]);
 }
 
 /** The last events answer's address and the access token, read in the app's page. */
@@ -154,17 +133,11 @@ async function measureDecode(page: Page, url: string, token: string): Promise<De
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
-    build('bench');
-    build('bench-floor');
+    ngBuild('bench');
+    ngBuild('bench-floor');
   }
   const script = benchScript();
-  const stub = await startStub({
-    seed: 'large',
-    statics: [
-      { dir: 'dist/bench', port: BENCH_APP_PORT },
-      { dir: 'dist/bench-floor', port: FLOOR_PORT },
-    ],
-  });
+  const stub = await startListStub(FLOOR_PORT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: PHONE });

@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { DEMO } from '../tools/stub-service/seed';
 import { BENCH_API_PORT } from './hardware/environment.bench';
@@ -58,6 +59,40 @@ export async function startStub({ seed, statics }: StubOptions): Promise<ChildPr
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error(`the stub did not start on port ${BENCH_API_PORT}`);
+}
+
+/** The large seed, serving dist/bench on BENCH_APP_PORT and the bare app (dist/bench-floor) on `floorPort`. */
+export function startListStub(floorPort: number): Promise<ChildProcess> {
+  return startStub({
+    seed: 'large',
+    statics: [
+      { dir: 'dist/bench', port: BENCH_APP_PORT },
+      { dir: 'dist/bench-floor', port: floorPort },
+    ],
+  });
+}
+
+/** `ng build` of one configuration, its progress on stderr. */
+export function ngBuild(configuration: string): void {
+  process.stderr.write(`… ng build --configuration ${configuration}\n`);
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+}
+
+/** The exports that `lines` give, as a script for the page that sets `window[globalName]`. */
+export function pageScript(globalName: string, lines: string[]): string {
+  const result = buildSync({
+    stdin: { contents: lines.join('\n'), resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    globalName,
+    write: false,
+    minify: true,
+    target: 'es2022',
+  });
+  return result.outputFiles[0].text;
 }
 
 /** The large seed, serving dist/bench on BENCH_APP_PORT. */

@@ -147,3 +147,87 @@ test('as the mass-notification picker, a picked person goes to "mass-notificatio
   await resultLabels(page).first().click();
   await expect(page).toHaveURL(new RegExp(`/mass-notification/${SEARCH_PEOPLE.cardholder.key}$`));
 });
+
+/** One aggregate answer text of a reader. */
+const readerText = (key: string, name: string) =>
+  JSON.stringify({ _id: { $oid: key }, _t: ['VeskObject', 'MercuryReader'], CommonName: name });
+
+/** The scrolling calls of `ion-content` that the tests use. */
+type Scrolling = HTMLElement & {
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+};
+
+test('a long answer draws only the rows near the screen; scrolling brings every row, at its place', async ({
+  page,
+  stub,
+}) => {
+  const names = Array.from({ length: 200 }, (_, i) => `Reader ${String(i + 1).padStart(3, '0')}`);
+  const keys = names.map((_, i) => `64e9${String(i).padStart(20, '0')}`);
+  keys[149] = HW.frontDoor;
+  await openSearch(page);
+  await pickType(page, 'Mercury Reader');
+  await stub.fault({
+    method: 'POST',
+    path: aggregatePath,
+    status: 200,
+    body: names.map((name, i) => readerText(keys[i], name)),
+    times: 1,
+  });
+  await search(page, 'Reader');
+  await expect(resultLabels(page).first()).toHaveText(' Reader 001 ');
+  const content = searchPage(page).locator('ion-content');
+  const drawn = () => resultLabels(page).count();
+  expect(await drawn()).toBeLessThan(30);
+
+  // Scrolls until the row is drawn, then checks that it is on screen and nothing is drawn twice.
+  const scrollTo = async (name: string) => {
+    const row = resultLabels(page).filter({ hasText: new RegExp(`^ ${name} $`) });
+    for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
+      await content.evaluate(async (el: Scrolling) => {
+        await el.scrollByPoint(0, 400, 0);
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      });
+    }
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport();
+    const labels = await resultLabels(page).allTextContents();
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels.length).toBeLessThan(30);
+    // The drawn rows are consecutive: the window keeps the answer's order.
+    const numbers = labels.map((label) => Number(label.trim().slice('Reader '.length)));
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+    return row;
+  };
+  await scrollTo('Reader 120');
+  await scrollTo('Reader 200');
+  await content.evaluate((el: Scrolling) => el.scrollToTop(0));
+  await expect(resultLabels(page).first()).toHaveText(' Reader 001 ');
+  await expect(resultLabels(page).first()).toBeInViewport();
+
+  const row = await scrollTo('Reader 150');
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/search/hardware-list/readers/${HW.frontDoor}$`));
+});
+
+test('a person answer with an unreadable element lists the rest; one that is not a list finds nothing', async ({
+  page,
+  stub,
+}) => {
+  const personPath = `/api/f/${KEYS.instance}`;
+  const person = {
+    $type: 'Morvane.Vesk.WebApi.Model.PersonInfo, Morvane.Vesk.WebApi.Model',
+    Key: SEARCH_PEOPLE.cardholder.key,
+    CommonName: 'Numbers, Nina',
+  };
+  await openSearch(page);
+  for (const [body, shownRows, message] of [
+    [[null, 7, 'x', person], [' Nina Numbers '], null],
+    [{ Key: 'p1' }, [], 'No results found'],
+  ] as const) {
+    await stub.fault({ method: 'GET', path: personPath, status: 200, body, times: 1 });
+    await search(page, 'Nin');
+    if (message) await expect(searchPage(page).locator('.empty-msg')).toHaveText(message);
+    await expect(resultLabels(page)).toHaveText([...shownRows]);
+  }
+});

@@ -85,3 +85,8 @@ export function readObject<T extends object>(value: unknown): T | null {
 export function readObjects<T extends object>(value: unknown): T[] {
   return readList(value, isObject) as unknown as T[];
 }
+
+/** An answer that should be a list, as a list: anything else reads as empty. */
+export function listOrEmpty(answer: unknown): readonly unknown[] {
+  return Array.isArray(answer) ? answer : [];
+}

@@ -5,6 +5,7 @@ import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
 import { coreTestProviders, MemoryProtectedBackend } from '../../core/testing/test-providers';
 import { GlobalSearchService } from './global-search.service';
+import { SearchAnswer } from './search-types';
 
 const INSTANCE = '64a000000000000000000a01';
 
@@ -21,6 +22,10 @@ async function setUp() {
     http: TestBed.inject(HttpTestingController),
   };
 }
+
+/** Every element of an answer, unreadable ones as null. */
+const readAll = (answer: SearchAnswer) =>
+  Array.from({ length: answer.length }, (_, index) => answer.read(index));
 
 const startsWith = (regex: string) => ({ $regex: regex, $options: 'i' });
 const nameClauses = (regex: string) => [
@@ -55,8 +60,27 @@ describe('GlobalSearchService person query', () => {
     expect(q.startsWith('type:Person {')).toBe(true);
     expect(JSON.parse(q.slice('type:Person '.length))).toEqual({ $or: clauses });
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
-    request.flush([{ Key: 'p1' }]);
-    expect(await answer).toEqual([{ Key: 'p1' }]);
+    request.flush([{ Key: 'p1', CommonName: 'Smith, John' }]);
+    expect(readAll(await answer)).toEqual([{ Key: 'p1', CommonName: 'Smith, John' }]);
+  });
+
+  const person = { $type: 'Person', Key: 'p1', CommonName: 'Smith, John' };
+  it.each<[string, unknown, unknown[]]>([
+    ['an answer that is not a list', { Key: 'p1' }, []],
+    ['no answer', null, []],
+    ['a null element', [null, person], [person]],
+    [
+      'elements that are no person records',
+      [7, 'p', [person], { CommonName: 'No key' }, person],
+      [person],
+    ],
+  ])('%s: what cannot be read is left out, the rest is listed', async (_, body, listed) => {
+    const { service, http } = await setUp();
+    const answer = firstValueFrom(service.globalSearchByType('Person', 'smi'));
+    http.expectOne(() => true).flush(body as object | null);
+    const read = await answer;
+    expect(read.length).toBe(listed.length);
+    expect(readAll(read)).toEqual(listed);
   });
 
   it('encodes the q text as one query component', async () => {
@@ -141,8 +165,9 @@ describe('GlobalSearchService hardware query', () => {
       '{not json',
       JSON.stringify({ _id: { $oid: 'c2' } }),
       7,
+      null,
     ]);
-    expect(await answer).toEqual([
+    expect(readAll(await answer).filter(Boolean)).toEqual([
       {
         _id: { $oid: 'c1' },
         _t: ['VeskObject', 'MercuryController', 'Ep1501'],
@@ -151,5 +176,11 @@ describe('GlobalSearchService hardware query', () => {
         Key: 'c1',
       },
     ]);
+  });
+
+  it('an answer that is not a list reads as no record', async () => {
+    const { request, answer } = await stagesOf('MercuryReader', 'm');
+    request.flush({ Message: 'not a list' });
+    expect((await answer).length).toBe(0);
   });
 });

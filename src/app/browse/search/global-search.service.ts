@@ -2,9 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
-import { modelType } from '../../model/wire';
+import { readListing } from '../../core/wire-guard';
 import { PersonInfo } from '../../model/people';
-import { HardwareResultRecord, SearchRecord } from './search-types';
+import { answerOf, readHardwareAnswer } from './search-results';
+import { SearchAnswer } from './search-types';
 
 type Stage = Record<string, unknown>;
 
@@ -21,16 +22,18 @@ export class GlobalSearchService {
   private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
 
-  globalSearchByType(kind: string, text: string): Observable<SearchRecord[]> {
+  /** The answer is read element by element as its rows are drawn: a one-letter search can answer thousands. */
+  globalSearchByType(kind: string, text: string): Observable<SearchAnswer> {
     return kind === 'Person'
-      ? this.queryPeople(text, 0, PERSON_PAGE_SIZE)
+      ? this.queryPeople(text, 0, PERSON_PAGE_SIZE).pipe(map(answerOf))
       : this.queryHardware(kind, text);
   }
 
+  /** A page of people; an answer that is not a list is empty, an element without a key is left out. */
   queryPeople(text: string, page: number, pageSize: number): Observable<PersonInfo[]> {
     return defer(() => {
       const q = 'type:Person ' + this.api.returnQueryString([this.personFilter(text)])[0];
-      return this.http.get<PersonInfo[]>(
+      return this.http.get<unknown>(
         this.api.instanceUrl(
           '?q=' +
             encodeURIComponent(q) +
@@ -42,7 +45,7 @@ export class GlobalSearchService {
         ),
         this.api.returnHttpOptions(),
       );
-    });
+    }).pipe(map((answer) => readListing<PersonInfo>(answer)));
   }
 
   /** The person filter: the name fields and the display card number start with the text; a number also matches the encoded card number. */
@@ -72,7 +75,7 @@ export class GlobalSearchService {
     return [{ $match: { $and: conditions } }, { $project: { _id: 1, _t: 1, CommonName: 1 } }];
   }
 
-  private queryHardware(kind: string, text: string): Observable<HardwareResultRecord[]> {
+  private queryHardware(kind: string, text: string): Observable<SearchAnswer> {
     return defer(() =>
       this.http.post<unknown>(
         this.api.instanceUrl('/aggregate/VeskObjects?queryTimeout=30&jsonStrict=True'),
@@ -81,33 +84,4 @@ export class GlobalSearchService {
       ),
     ).pipe(map((answer) => readHardwareAnswer(answer)));
   }
-}
-
-/** The answer's texts as records; a text that is not a readable object with `_id` and `_t` is passed over. */
-export function readHardwareAnswer(answer: unknown): HardwareResultRecord[] {
-  if (!Array.isArray(answer)) return [];
-  const records: HardwareResultRecord[] = [];
-  for (const text of answer) {
-    const record = parseRecord(text);
-    if (record) records.push(record);
-  }
-  return records;
-}
-
-function parseRecord(text: unknown): HardwareResultRecord | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Partial<HardwareResultRecord>;
-  const types = record._t;
-  const key = record._id?.$oid;
-  if (!Array.isArray(types) || types.length === 0 || typeof key !== 'string') return null;
-  record.$type = modelType(String(types[types.length - 1]) + 'Info');
-  record.Key = key;
-  return record as HardwareResultRecord;
 }

@@ -31,3 +31,10 @@ export interface HardwareResultRecord {
 }
 
 export type SearchRecord = PersonInfo | HardwareResultRecord;
+
+/** A search answer whose elements are read one at a time, as rows need them. */
+export interface SearchAnswer {
+  readonly length: number;
+  /** The record of element `index`, or null when that element is unreadable. */
+  read(index: number): SearchRecord | null;
+}

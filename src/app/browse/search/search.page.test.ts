@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, NavigationEnd, Router } from '@angular/router';
 import { IonicModule, SearchbarCustomEvent, SelectCustomEvent } from '@ionic/angular';
-import { Observable, Subject, throwError } from 'rxjs';
+import { map, Observable, Subject, throwError } from 'rxjs';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
 import {
   coreTestProviders,
@@ -13,17 +13,25 @@ import { ParseResultsService } from '../parse-results.service';
 import { GlobalSearchService } from './global-search.service';
 import { SearchPage } from './search.page';
 import { SearchPageModule } from './search.module';
-import { SearchRecord, SearchType } from './search-types';
+import { answerOf } from './search-results';
+import { SearchAnswer, SearchRecord, SearchType } from './search-types';
 
+/** Answers with the records handed to `answer.next`, counting the elements the page reads. */
 class FakeSearchService {
   readonly calls: { kind: string; text: string; answer: Subject<SearchRecord[]> }[] = [];
   failWith: unknown = null;
+  read = 0;
 
-  globalSearchByType(kind: string, text: string): Observable<SearchRecord[]> {
+  globalSearchByType(kind: string, text: string): Observable<SearchAnswer> {
     if (this.failWith) return throwError(() => this.failWith);
     const answer = new Subject<SearchRecord[]>();
     this.calls.push({ kind, text, answer });
-    return answer;
+    return answer.pipe(
+      map((records) => {
+        const all = answerOf(records);
+        return { length: all.length, read: (index: number) => (this.read++, all.read(index)) };
+      }),
+    );
   }
 }
 
@@ -194,20 +202,31 @@ describe('SearchPage', () => {
     expect(TestBed.inject(FakeReloadService).reloads).toHaveLength(1);
   });
 
-  it('draws 20 rows of a long answer, 20 more per scroll', async () => {
+  it('reads 20 results of a long answer, 20 more per scroll, and no element before its turn', async () => {
     const { page, search, type, redraw, rows } = await open();
     await type('c');
-    search.calls[0].answer.next(
-      Array.from({ length: 120 }, (_, i) => record('MercuryReaderInfo', `r${i}`, `Corridor ${i}`)),
+    const answer = Array.from({ length: 120 }, (_, i) =>
+      record('MercuryReaderInfo', `r${i}`, `Corridor ${i}`),
     );
+    answer.splice(5, 0, record('UnknownThingInfo', 'u1', 'U'), answer[0]);
+    search.calls[0].answer.next(answer);
     await redraw();
     expect(rows()).toHaveLength(20);
+    expect(rows()[19]).toBe(' Corridor 19 ');
+    expect(search.read).toBe(22);
+    // Only the rows near the screen are drawn; the results behind them are read per scroll.
     page.showMore();
     await redraw();
-    expect(rows()).toHaveLength(40);
+    expect(page.results).toHaveLength(40);
+    expect(search.read).toBe(42);
     for (let i = 0; i < 5; i++) page.showMore();
     await redraw();
-    expect(rows()).toHaveLength(120);
+    expect(page.results.map((result) => result.object.Key)).toEqual(
+      Array.from({ length: 120 }, (_, i) => `r${i}`),
+    );
+    expect(search.read).toBe(122);
+    expect(page.moreToRead).toBe(false);
+    expect(rows()[0]).toBe(' Corridor 0 ');
   });
 
   it.each<[string, string, string]>([

@@ -9,22 +9,26 @@ import {
 } from '@ionic/angular';
 import { catchError, EMPTY, filter, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { RowWindow } from '../../core/row-window';
 import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
 import { ClassificationResult, ParseResultsService } from '../parse-results.service';
 import { GlobalSearchService } from './global-search.service';
 import { prepPersonCommonName } from './prep-person-common-name';
-import { collectResults } from './search-results';
-import { queryKind, SEARCH_TYPES, SearchRecord, SearchType } from './search-types';
+import { SearchResults } from './search-results';
+import { queryKind, SEARCH_TYPES, SearchAnswer, SearchRecord, SearchType } from './search-types';
 
 type SearchResult = ClassificationResult<SearchRecord>;
-type Outcome = { records: SearchRecord[] } | { failure: unknown };
+type Outcome = { answer: SearchAnswer } | { failure: unknown };
 
 /** The mass-notification page's name for itself when it opens this page as its person picker. */
 export const PICKER_PARENT = 'MassNotificationComponent';
 /** The `parent` that the ":parent" route gives for the picker. */
 const PICKER_SEGMENT = 'mass-notification';
-/** Rows drawn at first (a phone screen and more) and added per scroll: a one-letter search can answer thousands. */
+/** Results read at first (a phone screen and more) and added per scroll: a one-letter search can answer thousands. */
 const ROWS_PER_PAGE = 20;
+/** A result row's height before it is measured, and the rows drawn beyond the screen. */
+const ROW_HEIGHT = 48;
+const ROW_BUFFER = 2;
 
 @Component({
   selector: 'app-search',
@@ -45,11 +49,15 @@ export class SearchPage {
   readonly selectOptions = { header: 'Search for' };
   selectedSearchType: SearchType = 'Person';
   searchQuery = '';
+  /** The results read so far; the answer's further elements are read as the list is scrolled on. */
   results: SearchResult[] = [];
   emptyMsg = 'Type name above';
   parentComp: string | null = this.readParent();
-  /** How many of `results` are drawn. */
-  shownCount = 0;
+  /** True while the answer has elements not yet read. */
+  moreToRead = false;
+  /** The rows drawn: those on screen or near it. */
+  readonly window = new RowWindow<SearchResult>(ROW_HEIGHT, ROW_BUFFER);
+  private reader: SearchResults | null = null;
 
   /** Each query replaces the one before; null only drops it. */
   private readonly queries = new Subject<{ kind: string; text: string } | null>();
@@ -70,10 +78,6 @@ export class SearchPage {
       .subscribe((outcome) => this.show(outcome));
   }
 
-  get shownResults(): SearchResult[] {
-    return this.results.slice(0, this.shownCount);
-  }
-
   /** The search bar's text after it rested; an input that a later edit or a clearing has overtaken is dropped. */
   searchInput(event: SearchbarCustomEvent): void {
     const text = event.detail.value;
@@ -85,7 +89,7 @@ export class SearchPage {
   submitQuery(text: string | null | undefined): void {
     if (text === null || text === undefined) return;
     this.emptyMsg = 'Loading...';
-    this.setResults([]);
+    this.clearList();
     this.queries.next(null);
     if (text === '') {
       this.emptyMsg = 'Type a name above';
@@ -105,12 +109,12 @@ export class SearchPage {
     this.queries.next(null);
     this.searchQuery = '';
     if (this.searchbar) this.searchbar.value = '';
-    this.setResults([]);
+    this.clearList();
     this.emptyMsg = 'No Results';
   }
 
   showMore(event?: InfiniteScrollCustomEvent): void {
-    this.shownCount = Math.min(this.results.length, this.shownCount + ROWS_PER_PAGE);
+    this.readOn(this.results.length + ROWS_PER_PAGE);
     void event?.target.complete();
   }
 
@@ -130,7 +134,7 @@ export class SearchPage {
 
   private run(kind: string, text: string): Observable<Outcome> {
     return this.globalSearchService.globalSearchByType(kind, text).pipe(
-      map((records): Outcome => ({ records })),
+      map((answer): Outcome => ({ answer })),
       catchError((failure: unknown) => of<Outcome>({ failure })),
     );
   }
@@ -142,17 +146,27 @@ export class SearchPage {
       }
       return;
     }
-    const results = collectResults(outcome.records, (record) =>
+    this.reader = new SearchResults(outcome.answer, (record) =>
       this.parseResultsService.parseObjectType(record),
     );
+    this.readOn(ROWS_PER_PAGE);
     // An answer of nothing the app can list reads as no answer.
-    this.emptyMsg = results.length === 0 ? 'No results found' : 'Loading...';
-    this.setResults(results);
+    this.emptyMsg = this.results.length === 0 ? 'No results found' : 'Loading...';
   }
 
-  private setResults(results: SearchResult[]): void {
-    this.results = results;
-    this.shownCount = Math.min(results.length, ROWS_PER_PAGE);
+  private readOn(count: number): void {
+    if (!this.reader) return;
+    this.results = this.reader.fill(count);
+    this.moreToRead = !this.reader.complete;
+    // The reader grows its list in place.
+    this.window.setRows(this.results, this.results.length);
+  }
+
+  private clearList(): void {
+    this.reader = null;
+    this.results = [];
+    this.moreToRead = false;
+    this.window.setRows(this.results);
   }
 
   private readParent(): string | null {
