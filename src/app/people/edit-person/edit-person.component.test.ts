@@ -171,9 +171,9 @@ describe('EditPersonComponent', () => {
     editor.person.Surname = 'Lee';
     editor.email.setValue('ann@example.com');
     await submit(editor);
-    one('POST', `${INSTANCE}/people`).flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+    one('POST', `${INSTANCE}/people`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(toasts()).toEqual(['Server error. Please try again.']);
+    expect(toasts()).toEqual(['Bad request attempting Creating person x. Check Permissions']);
     expect(dismissed).toEqual([]);
 
     await submit(editor);
@@ -237,9 +237,9 @@ describe('EditPersonComponent', () => {
     await submit(editor);
     one('PUT', `${API}${P1}`).flush(null);
     await settle();
-    one('PUT', `${API}${P1}/connections/BadgeType?isOneToOne=True&relatedKey=C`).flush({ Message: 'x' }, { status: 403, statusText: 'Forbidden' });
+    one('PUT', `${API}${P1}/connections/BadgeType?isOneToOne=True&relatedKey=C`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(toasts()).toEqual(['Permissions error.']);
+    expect(toasts()).toEqual(['Bad request attempting Connecting badge type x. Check Permissions']);
     expect(dismissed).toEqual([]);
   });
 

@@ -114,6 +114,30 @@ describe('PersonPage', () => {
     expect(page.personImageStatus).toBe(0);
   });
 
+  it('closing the page during a reload announces nothing and takes no late answer', async () => {
+    const { harness, page } = await open(personRecord(), { photo: 'QUJD' });
+    page.getPersonInfo();
+    const reload = bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`);
+    harness.fixture.destroy();
+    expect(reload.cancelled).toBe(true);
+    expect(announced.map((u) => u.action)).toEqual(['update']);
+    expect(bed.loading.dismissed).toBe(2);
+  });
+
+  it('closing the page before the photo and badge types answer leaves them unset', async () => {
+    const harness = await RouterTestingHarness.create();
+    const page = await harness.navigateByUrl('/people/person/p-1', PersonPage);
+    bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`).flush(personRecord());
+    const photo = bed.expect('GET', `${PERSON_HREF}/images?category=ID%20Photo`);
+    const badgeTypes = bed.expect('GET', `/api/f/${INSTANCE}/badgetypes`);
+    page.personImageStatus = 0;
+    harness.fixture.destroy();
+    expect([photo.cancelled, badgeTypes.cancelled]).toEqual([true, true]);
+    expect(page.personImageStatus).toBe(0);
+    expect(page.badgeTypes).toEqual([]);
+    expect(page.personBadgeType).toBeUndefined();
+  });
+
   it('goes to the people list without a toast for an unknown person', async () => {
     await open(null);
     expect(TestBed.inject(Router).url).toBe('/people');

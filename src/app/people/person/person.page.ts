@@ -1,5 +1,6 @@
 import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 import { readFailure } from '../../core/api-failure';
@@ -75,24 +76,23 @@ export class PersonPage implements OnInit {
     void this.loadingService.loadingPresent('Getting person info');
     this.peopleService
       .getPerson(key)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => void this.loadingService.loadingDismiss()),
+      )
       .subscribe({
         next: (person) => {
           this.person = person;
           this.getUserPic(person);
           this.getBadgeTypes(person);
+          this.peopleService.announcePersonUpdated({ person, action: 'update' });
         },
         error: (failure: unknown) => {
-          void this.loadingService.loadingDismiss();
           if (readFailure(failure).status === 404) {
             void this.router.navigate(['people']);
             return;
           }
           if (this.apiService.handleErrorResponse('Get person', failure, false)) this.apiService.reload();
-        },
-        complete: () => {
-          if (this.person) this.peopleService.announcePersonUpdated({ person: this.person, action: 'update' });
-          void this.loadingService.loadingDismiss();
         },
       });
   }
@@ -108,6 +108,7 @@ export class PersonPage implements OnInit {
       .subscribe({
         next: (image) => {
           this.personIDPhotoURI = 'data:image/png;base64,' + String(image?.Image?.$value ?? '');
+          this.personImageStatus = 1;
         },
         error: (failure: unknown) => {
           if (readFailure(failure).status === 404) {
@@ -115,9 +116,6 @@ export class PersonPage implements OnInit {
             return;
           }
           if (this.apiService.handleErrorResponse('Get User image', failure, false)) this.apiService.reload();
-        },
-        complete: () => {
-          this.personImageStatus = 1;
         },
       });
   }
@@ -128,16 +126,13 @@ export class PersonPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (badgeTypes) => {
-          this.badgeTypes = Array.isArray(badgeTypes) ? badgeTypes : [];
+          this.badgeTypes = [noBadgeType(), ...(Array.isArray(badgeTypes) ? badgeTypes : [])];
+          this.personBadgeType = choosePersonBadgeType(person, this.badgeTypes, this.personBadgeType);
         },
         error: (failure: unknown) => {
           if (this.apiService.handleErrorResponse('Getting Badge Types', failure, false)) {
             this.apiService.reload();
           }
-        },
-        complete: () => {
-          this.badgeTypes = [noBadgeType(), ...this.badgeTypes];
-          this.personBadgeType = choosePersonBadgeType(person, this.badgeTypes, this.personBadgeType);
         },
       });
   }

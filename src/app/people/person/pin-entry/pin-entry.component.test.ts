@@ -79,8 +79,8 @@ describe('PinEntryComponent', () => {
   it('Cancel closes unsubmitted; a failed generation goes to the error handler as "PIN request"', async () => {
     const { component, root } = await open(null);
     component.generatePin();
-    bed.expect('GET', `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`).flush({ Message: 'x' }, { status: 404, statusText: 'Not Found' });
-    expect(bed.toasts).toEqual(['Unable to locate requested data.']);
+    bed.expect('GET', `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
+    expect(bed.toasts).toEqual(['Bad request attempting PIN request x. Check Permissions']);
     expect(bed.loading.dismissed).toBe(1);
     (root.querySelector('.cancel-button') as HTMLElement).click();
     expect(bed.dialog.dismiss).toHaveBeenCalledWith({ submitted: false });
