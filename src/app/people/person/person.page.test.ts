@@ -260,6 +260,40 @@ describe('PersonPage', () => {
     expect(bed.toasts).toEqual([]);
   });
 
+  it('splits the cards again for a person read again, and ends a card deleted meanwhile on the new record', async () => {
+    const card = (key: string, display: string): CardRecord => ({
+      ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'),
+      Key: key,
+      Href: `${PERSON_HREF}/cards/${key}`,
+      DisplayCardNumber: display,
+    });
+    const { page, redraw, root } = await open(personRecord({ CardAssignments: [card('c-1', '4242')] }));
+    page.segment = 'cards';
+    await redraw();
+    const shown = () => ({
+      current: [...root.querySelectorAll('.current-card .card-number')].map(textOf),
+      previous: [...root.querySelectorAll('.previous-card .card-number')].map(textOf),
+    });
+    expect(shown()).toEqual({ current: ['Card: 4242'], previous: [] });
+
+    // The deletion starts on the card as listed; the person is read again while the note dialog is open.
+    const listed = page.cardAssignmentComponent!.cardAssignments[0];
+    void page.deleteCardRequested(listed);
+    await flush();
+    page.getPersonInfo();
+    bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`).flush(personRecord({ CardAssignments: [card('c-1', '4242'), card('c-2', '5150')] }));
+    answerExtras({});
+    await redraw();
+    expect(shown()).toEqual({ current: ['Card: 4242', 'Card: 5150'], previous: [] });
+
+    bed.modals.last().close(false);
+    await flush();
+    bed.expect('PUT', `${PERSON_HREF}/cards/c-1`).flush(null);
+    bed.expect('DELETE', `${PERSON_HREF}/cards/c-1`).flush(null);
+    await redraw();
+    expect(shown()).toEqual({ current: ['Card: 5150'], previous: ['Card: 4242'] });
+  });
+
   it('sends no DELETE when the PUT before it failed', async () => {
     const card: CardRecord = { ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'), Key: 'c-1', Href: `${PERSON_HREF}/cards/c-1` };
     const { page } = await open(personRecord({ CardAssignments: [card] }));

@@ -224,7 +224,12 @@ export class PersonPage implements OnInit {
       next: () => {
         this.peopleService.deleteCard(card).subscribe({
           next: () => {
-            card.ExpiresOn = new Date(this.clock.now()).toISOString();
+            const ended = new Date(this.clock.now()).toISOString();
+            card.ExpiresOn = ended;
+            // The person may have been read again meanwhile: its own record of the card ends too.
+            for (const entry of this.person?.CardAssignments ?? []) {
+              if (entry.Key === card.Key) entry['ExpiresOn'] = ended;
+            }
             this.cardAssignmentComponent?.filterExpiredCardAssignments();
           },
           error: (failure: unknown) => {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, OnChanges, OnInit, Output, SimpleChanges } from '@angular/core';
 import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../../core/api.service';
@@ -49,7 +49,7 @@ function isoOrEmpty(text: string | null | undefined): string {
   templateUrl: './card-assignment.component.html',
   styleUrl: './card-assignment.component.scss',
 })
-export class CardAssignmentComponent implements OnInit {
+export class CardAssignmentComponent implements OnChanges, OnInit {
   private readonly peopleService = inject(PeopleService);
   private readonly apiService = inject(ApiService);
   private readonly modalController = inject(ModalController);
@@ -80,6 +80,11 @@ export class CardAssignmentComponent implements OnInit {
 
   get isNew(): boolean {
     return this.action === 'newCard' || (this.editableCard !== undefined && isNewCard(this.editableCard));
+  }
+
+  /** In list mode a newly read person is split again. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!this.action && changes['person'] && !changes['person'].firstChange) this.filterExpiredCardAssignments();
   }
 
   ngOnInit(): void {
