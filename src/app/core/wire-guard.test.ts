@@ -1,4 +1,4 @@
-import { readListing, readRecord } from './wire-guard';
+import { readListing, readObjects, readRecord, withReadLinks } from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -49,5 +49,29 @@ describe('readRecord', () => {
     const broken = { Key: 'k', CommonName: null, Extra: 1 };
     expect(readRecord(broken)).toEqual({ Key: 'k', CommonName: '', Extra: 1 });
     expect(broken.CommonName).toBeNull();
+  });
+});
+
+describe('readObjects', () => {
+  it.each([[null], [undefined], [{}], ['[{}]'], [3]])('reads %j as an empty list', (value) => {
+    expect(readObjects(value)).toEqual([]);
+  });
+
+  it('leaves out what is not an object and hands a sound list on as it came', () => {
+    const a = link('a');
+    expect(readObjects([null, a, 7, 'x', [a], undefined])).toEqual([a]);
+    const sound = [a, link('b')];
+    expect(readObjects(sound)).toBe(sound);
+  });
+});
+
+describe('withReadLinks', () => {
+  it('leaves out links that are not objects, and keeps absent or null links and a sound record as they are', () => {
+    const a = link('a');
+    expect(withReadLinks({ Key: 'p', ObjectLinks: [null, a, 5] })).toEqual({ Key: 'p', ObjectLinks: [a] });
+    expect(withReadLinks({ Key: 'p', ObjectLinks: 'x' })).toEqual({ Key: 'p', ObjectLinks: [] });
+    for (const record of [{ Key: 'p', ObjectLinks: null }, { Key: 'p' }, { Key: 'p', ObjectLinks: [a] }, null]) {
+      expect(withReadLinks(record)).toBe(record);
+    }
   });
 });

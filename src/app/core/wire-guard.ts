@@ -41,3 +41,17 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   // A sound answer is handed on as it came.
   return records ?? (answer as T[]);
 }
+
+/** The objects of a list: not a list reads as empty, elements that are not objects are left out. */
+export function readObjects<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  // A sound list is handed on as it came.
+  return value.every(isFields) ? (value as T[]) : (value.filter(isFields) as T[]);
+}
+
+/** A record with `ObjectLinks` read through `readObjects`; absent or null links stay as they are. */
+export function withReadLinks<T>(record: T): T {
+  if (!isFields(record) || record['ObjectLinks'] == null) return record;
+  const links = readObjects(record['ObjectLinks']);
+  return links === record['ObjectLinks'] ? record : { ...record, ObjectLinks: links };
+}

@@ -138,6 +138,25 @@ describe('PersonPage', () => {
     expect(page.personBadgeType).toBeUndefined();
   });
 
+  it('leaves out links that are not objects: the access levels keep their names and the held one is on', async () => {
+    const held = { LinkedObjectKey: 'L1', Relation: 'AccessLevel' };
+    const links = [null, 7, held] as unknown as PersonInfo['ObjectLinks'];
+    const { page, redraw, root } = await open(personRecord({ ObjectLinks: links }));
+    expect(page.person?.ObjectLinks).toEqual([held]);
+    page.segment = 'accessLevels';
+    await redraw();
+    bed.expect('GET', `/api/f/${INSTANCE}/accesslevels`).flush([
+      { Key: 'L1', Href: `/api/f/${INSTANCE}/accesslevels/L1`, CommonName: 'Main Entrance' },
+      { Key: 'L2', Href: `/api/f/${INSTANCE}/accesslevels/L2`, CommonName: 'Server Room' },
+    ]);
+    await redraw();
+    const toggles = [...root.querySelectorAll('ion-toggle')] as HTMLIonToggleElement[];
+    expect(toggles.map((toggle) => [textOf(toggle), toggle.checked])).toEqual([
+      ['Main Entrance', true],
+      ['Server Room', false],
+    ]);
+  });
+
   it('goes to the people list without a toast for an unknown person', async () => {
     await open(null);
     expect(TestBed.inject(Router).url).toBe('/people');
