@@ -110,15 +110,20 @@ describe('CardAssignmentComponent editor', () => {
     expect(textOf(root.querySelector('.pin-row'))).toBe('Setup PIN');
   });
 
-  it.each([
-    ['no numbers', '', '', 'Display and Encoded card number are both required.'],
-    ['no encoded number', '12', '', 'Display and Encoded card number are both required.'],
-    ['no display number', '', '12', 'Display and Encoded card number are both required.'],
-    ['an encoded number above 9007199254740991', '12', '9007199254740992', 'Card number is too large.'],
-  ])('refuses %s by toast before the note dialog', async (_name, display, encoded, toast) => {
+  it.each<[string, string, string, string, number | null]>([
+    ['no numbers', '', '', 'Display and Encoded card number are both required.', null],
+    ['no encoded number', '12', '', 'Display and Encoded card number are both required.', null],
+    ['no display number', '', '12', 'Display and Encoded card number are both required.', null],
+    ['an encoded number above 9007199254740991', '12', '9007199254740992', 'Card number is too large.', null],
+    ['a decimal encoded number', '12', '12.5', 'Encoded Card Number must be a whole number of 0 or more.', null],
+    ['a negative encoded number', '12', '-12', 'Encoded Card Number must be a whole number of 0 or more.', null],
+    ['a decimal max use count', '12', '12', 'Max Use Count must be a whole number of 0 or more.', 2.5],
+    ['a negative max use count', '12', '12', 'Max Use Count must be a whole number of 0 or more.', -1],
+  ])('refuses %s by toast before the note dialog', async (_name, display, encoded, toast, maxUses) => {
     const { component } = await openNew();
     component.editableCard.DisplayCardNumber = display;
     component.encodedNumberTyped(encoded);
+    component.editableCard.OriginalUseCount = maxUses;
     await save(component);
     expect(bed.toasts).toEqual([toast]);
     expect(bed.modals.opened).toEqual([]);

@@ -33,6 +33,11 @@ const managerLevelRule: ValidatorFn = (control: AbstractControl) => {
   return Object.keys(errors).length ? errors : null;
 };
 
+/** A whole number of 0 or more that a JSON number carries exactly. */
+function isCount(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
 function isoOrEmpty(text: string | null | undefined): string {
   if (!text) return '';
   const date = new Date(text);
@@ -166,6 +171,15 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       void this.toast.show('Card number is too large.');
       return;
     }
+    if (encoded === 'notWhole') {
+      void this.toast.show('Encoded Card Number must be a whole number of 0 or more.');
+      return;
+    }
+    const maxUses = this.editableCard.OriginalUseCount;
+    if (maxUses !== null && maxUses !== undefined && !isCount(maxUses)) {
+      void this.toast.show('Max Use Count must be a whole number of 0 or more.');
+      return;
+    }
     const note = await this.modalController.create({
       component: CardAssignmentNoteComponent,
       componentProps: { selectedCardAssignment: this.editableCard },
@@ -272,14 +286,18 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
     }
   }
 
-  /** The encoded number of the form: null when empty; refused above the largest exact JSON number. */
-  private readEncodedNumber(): number | null | 'tooLarge' {
+  /**
+   * The encoded number of the form: null when empty; refused above the largest exact JSON number,
+   * and when it is a fraction or below 0.
+   */
+  private readEncodedNumber(): number | null | 'tooLarge' | 'notWhole' {
     if (!isNewCard(this.editableCard)) return this.editableCard.EncodedCardNumber ?? null;
     const text = this.encodedNumberText.trim();
     if (text === '') return null;
     if (/^[0-9]+$/.test(text)) return BigInt(text) > LARGEST_CARD_NUMBER ? 'tooLarge' : Number(text);
     const value = Number(text);
     if (!Number.isFinite(value)) return null;
-    return Math.abs(value) > Number.MAX_SAFE_INTEGER ? 'tooLarge' : value;
+    if (!Number.isInteger(value) || value < 0) return 'notWhole';
+    return value > Number.MAX_SAFE_INTEGER ? 'tooLarge' : value;
   }
 }
