@@ -3,6 +3,7 @@ import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { AppService } from '../../core/app.service';
 import { readFailure } from '../../core/api-failure';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
@@ -45,6 +46,7 @@ export class EditPersonComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly storage = inject(LocalStorageService);
+  private readonly appService = inject(AppService);
 
   @Input() personObj: PersonInfo | null = null;
   @Input() personIDPhotoURI: string | null = null;
@@ -68,6 +70,10 @@ export class EditPersonComponent implements OnInit {
   personWarning: DeletePersonWarning = null;
   /** The typed e-mail of a new person is stored. */
   private emailPosted = false;
+  /** Whether the person's user account could be read (at opening, or again before a deletion). */
+  private userKnown: Promise<boolean> = Promise.resolve(true);
+  /** A save or a deletion is under way: their buttons are off until it has answered. */
+  busy = false;
 
   ngOnInit(): void {
     if (this.personObj === null || this.personObj === undefined) {
@@ -92,19 +98,23 @@ export class EditPersonComponent implements OnInit {
   }
 
   private loadUser(): void {
-    this.peopleService.getUserDetails(String(this.person.Href)).subscribe({
-      next: (user) => {
-        this.user = user;
-        this.isPersonUser = true;
-      },
-      error: (failure: unknown) => {
-        if (statusOf(failure) === 404) {
-          this.isPersonUser = false;
-          return;
-        }
-        this.report('User has no profile', failure, false);
-      },
-    });
+    this.userKnown = this.lookUpUser();
+  }
+
+  /** Reads the person's user account; true once it is known whether there is one. */
+  private async lookUpUser(): Promise<boolean> {
+    try {
+      this.user = await firstValueFrom(this.peopleService.getUserDetails(String(this.person.Href)));
+      this.isPersonUser = true;
+      return true;
+    } catch (failure) {
+      if (statusOf(failure) === 404) {
+        this.isPersonUser = false;
+        return true;
+      }
+      this.report('User has no profile', failure, false);
+      return false;
+    }
   }
 
   private loadPhoto(): void {
@@ -159,6 +169,7 @@ export class EditPersonComponent implements OnInit {
   }
 
   async submit(): Promise<void> {
+    if (this.busy) return;
     if (!this.email.valid) {
       void this.toast.show('Please enter a valid email', 3000);
       return;
@@ -167,6 +178,7 @@ export class EditPersonComponent implements OnInit {
       void this.toast.show('Please enter full name.', 3000);
       return;
     }
+    this.busy = true;
     void this.loadingService.loadingPresent('Submitting Person Changes');
     this.person.Surname = capitalised(this.person.Surname);
     this.person.GivenName = capitalised(this.person.GivenName);
@@ -185,6 +197,8 @@ export class EditPersonComponent implements OnInit {
     } catch (failure) {
       void this.loadingService.loadingDismiss();
       if (!(failure instanceof StepFailed)) console.error('Person editor: ', failure);
+    } finally {
+      this.busy = false;
     }
   }
 
@@ -326,6 +340,25 @@ export class EditPersonComponent implements OnInit {
   }
 
   async confirmDelete(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (await this.accountKnown()) await this.confirmAndDelete();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The account lookup has answered, and was asked again when it had failed. */
+  private async accountKnown(): Promise<boolean> {
+    if (await this.userKnown) return true;
+    this.userKnown = this.lookUpUser();
+    if (await this.userKnown) return true;
+    void this.toast.show("This person's user account could not be read. Nothing was deleted.", 3000);
+    return false;
+  }
+
+  private async confirmAndDelete(): Promise<void> {
     if (this.isCurrentUser) this.personWarning = 'ownProfile';
     else if (this.isPersonUser) this.personWarning = 'hasAccount';
     const dialog = await this.modalController.create({
@@ -367,6 +400,8 @@ export class EditPersonComponent implements OnInit {
     }
     if (this.isCurrentUser) {
       this.apiService.clearStoredState();
+      // The side menu rebuilds from what is stored: "My Profile" leaves with the person key.
+      this.appService.announceNewPerson();
       void this.toast.show('Your account has been deleted.', 3000);
     } else {
       void this.toast.show('Person was deleted successfully.', 3000);
