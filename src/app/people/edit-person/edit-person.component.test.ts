@@ -227,8 +227,8 @@ describe('EditPersonComponent', () => {
   });
 
   it('saving twice with the same badge type connects its default levels both times', async () => {
-    const editor = open(existing([link('BadgeType', 'B')]), { badgeTypes: [badge('B', [link('AccessLevel', 'L1')])] });
     for (let round = 0; round < 2; round++) {
+      const editor = open(existing([link('BadgeType', 'B')]), { badgeTypes: [badge('B', [link('AccessLevel', 'L1')])] });
       await submit(editor);
       one('PUT', `${API}${P1}`).flush(null);
       await settle();
@@ -376,19 +376,28 @@ describe('EditPersonComponent', () => {
     one('PUT', `${API}${P1}`).flush(null);
     await settle();
     expect(dismissed).toHaveLength(1);
-
+    // Saved: the dialog is closing and sends nothing more.
+    await submit(editor);
     void editor.confirmDelete();
     await settle();
-    void editor.confirmDelete();
+    expect(confirmations).toEqual([]);
+
+    const other = open(existing());
+    void other.confirmDelete();
+    await settle();
+    void other.confirmDelete();
     await settle();
     expect(confirmations).toHaveLength(1);
     one('DELETE', `${API}${P1}`).flush({}, { status: 500, statusText: 'Server Error' });
     await settle();
-    void editor.confirmDelete();
+    void other.confirmDelete();
     await settle();
     one('DELETE', `${API}${P1}`).flush(null);
     await settle();
     expect(dismissed).toHaveLength(2);
+    void other.confirmDelete();
+    await settle();
+    expect(confirmations).toHaveLength(2);
   });
 
   it('a retried delete whose person DELETE answers 404 goes on to the user account', async () => {

@@ -195,10 +195,9 @@ export class EditPersonComponent implements OnInit {
       await this.defaultsAndBadgeType();
       await this.finish();
     } catch (failure) {
+      this.busy = false;
       void this.loadingService.loadingDismiss();
       if (!(failure instanceof StepFailed)) console.error('Person editor: ', failure);
-    } finally {
-      this.busy = false;
     }
   }
 
@@ -342,10 +341,12 @@ export class EditPersonComponent implements OnInit {
   async confirmDelete(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    let deleted = false;
     try {
-      if (await this.accountKnown()) await this.confirmAndDelete();
+      deleted = (await this.accountKnown()) && (await this.confirmAndDelete());
     } finally {
-      this.busy = false;
+      // After a deletion the dialog is closing: the buttons stay off.
+      this.busy = deleted;
     }
   }
 
@@ -358,7 +359,8 @@ export class EditPersonComponent implements OnInit {
     return false;
   }
 
-  private async confirmAndDelete(): Promise<void> {
+  /** True once the person is deleted. */
+  private async confirmAndDelete(): Promise<boolean> {
     if (this.isCurrentUser) this.personWarning = 'ownProfile';
     else if (this.isPersonUser) this.personWarning = 'hasAccount';
     const dialog = await this.modalController.create({
@@ -374,11 +376,14 @@ export class EditPersonComponent implements OnInit {
     await dialog.present();
     // Once the confirmation is gone, the editor is the top dialog again for its own close.
     const { role } = await dialog.onDidDismiss();
-    if (role === 'delete') await this.deletePerson();
+    return role === 'delete' && (await this.deletePerson());
   }
 
-  /** The person, then the user account; a person already gone (a retry) goes on to the account. */
-  async deletePerson(): Promise<void> {
+  /**
+   * The person, then the user account; a person already gone (a retry) goes on to the account.
+   * True once both are gone.
+   */
+  async deletePerson(): Promise<boolean> {
     const person = this.person;
     try {
       await firstValueFrom(this.peopleService.deletePerson(String(person.Href)), { defaultValue: null });
@@ -386,7 +391,7 @@ export class EditPersonComponent implements OnInit {
       if (statusOf(failure) !== 404) {
         console.error('Delete person error: ', readFailure(failure));
         void this.toast.show('Unable to delete person. Please try again.', 3000);
-        return;
+        return false;
       }
     }
     if (this.isPersonUser && this.user) {
@@ -395,7 +400,7 @@ export class EditPersonComponent implements OnInit {
       } catch (failure) {
         console.error('Delete person user error: ', readFailure(failure));
         void this.toast.show('Unable to delete person user. Please try again.', 3000);
-        return;
+        return false;
       }
     }
     if (this.isCurrentUser) {
@@ -412,5 +417,6 @@ export class EditPersonComponent implements OnInit {
       deletedPersonKey: person.Key,
     };
     void this.modalController.dismiss(result);
+    return true;
   }
 }

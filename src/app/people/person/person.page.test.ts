@@ -313,6 +313,29 @@ describe('PersonPage', () => {
     expect(shown()).toEqual({ current: ['Card: 5150'], previous: ['Card: 4242'] });
   });
 
+  it("a card's Delete is off from the tap until its DELETE has answered; a failure turns it back on", async () => {
+    const card: CardRecord = { ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'), Key: 'c-1', Href: `${PERSON_HREF}/cards/c-1` };
+    const { page, redraw, root } = await open(personRecord({ CardAssignments: [card] }));
+    page.segment = 'cards';
+    await redraw();
+    const option = () => root.querySelector('.current-card .delete-card') as HTMLIonItemOptionElement | null;
+    const deleting = page.deleteCardRequested(card);
+    void page.deleteCardRequested(card);
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    await redraw();
+    expect(option()?.disabled).toBe(true);
+    bed.modals.last().close(false);
+    await deleting;
+    bed.expect('PUT', card.Href!).flush(null);
+    bed.expect('DELETE', card.Href!).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(option()?.disabled).toBe(false);
+    void page.deleteCardRequested(card);
+    await flush();
+    expect(bed.modals.opened).toHaveLength(2);
+  });
+
   it('sends no DELETE when the PUT before it failed', async () => {
     const card: CardRecord = { ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'), Key: 'c-1', Href: `${PERSON_HREF}/cards/c-1` };
     const { page } = await open(personRecord({ CardAssignments: [card] }));

@@ -58,6 +58,8 @@ export class PersonPage implements OnInit {
   personImageStatus: 0 | 1 = 1;
   segment: PersonSegment = 'information';
   @ViewChild(CardAssignmentComponent) cardAssignmentComponent?: CardAssignmentComponent;
+  /** Keys of the cards whose deletion is under way (from "Delete" until the DELETE has answered). */
+  readonly deletingCards = new Set<string | null>();
 
   ngOnInit(): void {
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -209,6 +211,8 @@ export class PersonPage implements OnInit {
 
   /** Offers the card's note, stores it, then ends the card. */
   async deleteCardRequested(card: CardRecord): Promise<void> {
+    if (this.deletingCards.has(card.Key)) return;
+    this.deletingCards.add(card.Key);
     const modal = await this.modalController.create({
       component: CardAssignmentNoteComponent,
       componentProps: { selectedCardAssignment: card },
@@ -220,9 +224,11 @@ export class PersonPage implements OnInit {
   }
 
   deleteCard(card: CardRecord): void {
+    const done = () => this.deletingCards.delete(card.Key);
+    this.deletingCards.add(card.Key);
     this.peopleService.putCardAssignmentForNote(card).subscribe({
       next: () => {
-        this.peopleService.deleteCard(card).subscribe({
+        this.peopleService.deleteCard(card).pipe(finalize(done)).subscribe({
           next: () => {
             const ended = new Date(this.clock.now()).toISOString();
             card.ExpiresOn = ended;
@@ -238,6 +244,7 @@ export class PersonPage implements OnInit {
         });
       },
       error: (failure: unknown) => {
+        done();
         if (this.apiService.handleErrorResponse('Updating Card', failure, false)) this.apiService.reload();
       },
     });

@@ -255,4 +255,46 @@ describe('CardAssignmentComponent editor', () => {
     expect(bed.dialog.dismiss).toHaveBeenCalledWith(undefined);
     expect(listed.IsDisabled).toBe(false);
   });
+
+  it('" Create " and the PIN row are off from the tap until the POST has answered; a failure turns them back on', async () => {
+    const { component, root, redraw } = await openNew();
+    const off = () => ['.save-card', '.pin-row'].map((name) => (root.querySelector(name) as HTMLIonButtonElement).disabled);
+    component.editableCard.DisplayCardNumber = '12';
+    component.encodedNumberTyped('12');
+    const saving = component.noteCheck();
+    void component.noteCheck();
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    bed.modals.last().close(false);
+    await saving;
+    void component.noteCheck();
+    void component.showPinPad();
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    await redraw();
+    expect(off()).toEqual([true, true]);
+    bed.expect('POST', `${PERSON_HREF}/cards`).flush({ Message: 'in use' }, { status: 409, statusText: 'Conflict' });
+    await redraw();
+    expect(off()).toEqual([false, false]);
+    await save(component);
+    bed.expect('POST', `${PERSON_HREF}/cards`).flush({ ...component.editableCard, Key: 'c-9' });
+    await component.noteCheck();
+    bed.http.verify();
+    expect(bed.toasts).toEqual(['This card number is already in use. Please enter a different card number.', 'Assigned new card.']);
+  });
+
+  it('a PIN stored at once keeps " Save " and the PIN row off until its PUT has answered', async () => {
+    const listed = storedCard('c1');
+    person.CardAssignments = [listed];
+    const { component } = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    component.updatePin('123456');
+    void component.noteCheck();
+    void component.showPinPad();
+    await flush();
+    expect(bed.modals.opened).toEqual([]);
+    bed.expect('PUT', listed.Href!).flush(null);
+    await save(component);
+    bed.expect('PUT', listed.Href!).flush(null);
+    expect(bed.toasts).toEqual(['PIN saved successfully.', 'Card information updated.']);
+  });
 });

@@ -1,6 +1,7 @@
 import { Component, EventEmitter, inject, Input, OnChanges, OnInit, Output, SimpleChanges } from '@angular/core';
 import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { readFailure } from '../../../core/api-failure';
 import { Clock } from '../../../core/clock';
@@ -66,6 +67,8 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
   @Input() badgeType?: BadgeTypeInfo | null;
   @Input() action?: CardEditorAction;
   @Input() cardObj?: CardRecord;
+  /** List mode: keys of the cards whose deletion is under way; their Delete buttons are off. */
+  @Input() deleting: ReadonlySet<string | null> = new Set();
   @Output() readonly addCard = new EventEmitter<void>();
   @Output() readonly editCard = new EventEmitter<CardRecord>();
   @Output() readonly deleteCardRequested = new EventEmitter<CardRecord>();
@@ -81,6 +84,8 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
   updatedCard?: CardRecord;
   /** The encoded number as typed; it becomes `EncodedCardNumber` on a save. */
   encodedNumberText = '';
+  /** A write of the card is under way, or it was stored and the dialog is closing: Save and the PIN row are off. */
+  saving = false;
   readonly managerLevel = new FormControl('0', { nonNullable: true, validators: managerLevelRule });
 
   get isNew(): boolean {
@@ -162,6 +167,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
 
   /** " Create " or " Save ": checks the numbers, offers the note, then stores the card. */
   async noteCheck(): Promise<void> {
+    if (this.saving) return;
     const encoded = this.readEncodedNumber();
     if (!this.editableCard.DisplayCardNumber || encoded === null) {
       void this.toast.show('Display and Encoded card number are both required.');
@@ -180,6 +186,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       void this.toast.show('Max Use Count must be a whole number of 0 or more.');
       return;
     }
+    this.saving = true;
     const note = await this.modalController.create({
       component: CardAssignmentNoteComponent,
       componentProps: { selectedCardAssignment: this.editableCard },
@@ -194,6 +201,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
     const activeOn = Date.parse(this.localActiveOn);
     const expiresOn = Date.parse(this.localExpiredOn);
     if (!(expiresOn > activeOn)) {
+      this.saving = false;
       void this.toast.show('Card expiry date and time must be later than card activation date and time.');
       return;
     }
@@ -207,7 +215,10 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
 
   private postCard(card: CardRecord): void {
     const person = this.person;
-    if (!person) return;
+    if (!person) {
+      this.saving = false;
+      return;
+    }
     if (card.DisplayCardNumber === null || card.DisplayCardNumber === undefined) {
       card.DisplayCardNumber = String(card.EncodedCardNumber);
     }
@@ -222,6 +233,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
         void this.close({ updatedCard: answer } satisfies CardEditorResult);
       },
       error: (failure: unknown) => {
+        this.saving = false;
         if (readFailure(failure).status === 409) {
           void this.toast.show('This card number is already in use. Please enter a different card number.');
           return;
@@ -241,6 +253,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
         void this.close({ updatedCard: this.updatedCard } satisfies CardEditorResult);
       },
       error: (failure: unknown) => {
+        this.saving = false;
         if (this.apiService.handleErrorResponse('Update person card', failure, false)) {
           this.apiService.reload();
         }
@@ -250,6 +263,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
 
   /** The PIN row: the pad's PIN is stored at once on a stored card, or kept for the POST of a new one. */
   async showPinPad(): Promise<void> {
+    if (this.saving) return;
     const pad = await this.modalController.create({
       component: PinEntryComponent,
       componentProps: { displayCardNumber: this.editableCard.DisplayCardNumber },
@@ -269,12 +283,16 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
     }
     card.PinCode = pin ?? '';
     this.syncForm();
-    this.peopleService.putCardAssignment(card).subscribe({
-      next: () => void this.toast.show('PIN saved successfully.'),
-      error: (failure: unknown) => {
-        if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
-      },
-    });
+    this.saving = true;
+    this.peopleService
+      .putCardAssignment(card)
+      .pipe(finalize(() => (this.saving = false)))
+      .subscribe({
+        next: () => void this.toast.show('PIN saved successfully.'),
+        error: (failure: unknown) => {
+          if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
+        },
+      });
   }
 
   /** The form's typed numbers into the edited record. */

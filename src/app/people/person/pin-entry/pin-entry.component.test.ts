@@ -85,4 +85,20 @@ describe('PinEntryComponent', () => {
     (root.querySelector('.cancel-button') as HTMLElement).click();
     expect(bed.dialog.dismiss).toHaveBeenCalledWith({ submitted: false });
   });
+
+  it('"Generate PIN" is off until its answer has come, also after a failure', async () => {
+    const { component, root, redraw } = await open(null);
+    const button = () => root.querySelector('.generate-button') as HTMLIonButtonElement;
+    const url = `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`;
+    component.generatePin();
+    component.generatePin();
+    await redraw();
+    expect(button().disabled).toBe(true);
+    bed.expect('GET', url).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(button().disabled).toBe(false);
+    component.generatePin();
+    bed.expect('GET', url).flush(12);
+    expect(bed.loading.shown).toEqual(['Generating Pin', 'Generating Pin']);
+  });
 });
