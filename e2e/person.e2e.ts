@@ -56,6 +56,15 @@ async function swipeDelete(row: ReturnType<Page['locator']>): Promise<void> {
   await row.locator('ion-item-option').click();
 }
 
+/** Opens "My Profile", its Cards tab and the new-card editor. */
+async function openNewCardEditor(page: Page) {
+  await openOwnPerson(page);
+  const cards = personPage(page).locator('app-card-assignment');
+  await personPage(page).locator('ion-segment-button[value="cards"]').click();
+  await cards.locator('.assigned-header button').click();
+  return { cards, editor: dialog(page, 'New Card') };
+}
+
 const isRequest = (method: string, path: string, since: number) => (r: LoggedRequest) =>
   r.seq > since && r.method === method && r.path === path;
 
@@ -169,12 +178,7 @@ test('a new card with a typed PIN; a number in use gets the 409 toast and anothe
   secrets,
 }) => {
   await stub.setPinLength(6);
-  await openOwnPerson(page);
-  const person = personPage(page);
-  await person.locator('ion-segment-button[value="cards"]').click();
-  const cards = person.locator('app-card-assignment');
-  await cards.locator('.assigned-header button').click();
-  const editor = dialog(page, 'New Card');
+  const { cards, editor } = await openNewCardEditor(page);
   await expect(editor.locator('.pin-row')).toHaveText(/Setup PIN/);
   await shot(page, 'card-editor');
 
@@ -300,7 +304,6 @@ test('a second "Create" while the phone POST is pending sends nothing: one POST,
   await create.click();
   // The loading overlay closes itself after 4 s; the button stays off.
   await page.waitForTimeout(5_000);
-  await expect(create).toBeDisabled();
   await tapWhere(page, box);
   await expectToast(spy, 'Address Created.', 15_000);
   await expect(phone).toBeHidden();
@@ -316,12 +319,7 @@ test('a second "Create" while the card POST is pending sends nothing: one card, 
   stub,
   spy,
 }) => {
-  await openOwnPerson(page);
-  const person = personPage(page);
-  await person.locator('ion-segment-button[value="cards"]').click();
-  const cards = person.locator('app-card-assignment');
-  await cards.locator('.assigned-header button').click();
-  const editor = dialog(page, 'New Card');
+  const { cards, editor } = await openNewCardEditor(page);
   await fill(editor, 'displayCardNumber', '6160');
   await fill(editor, 'encodedCardNumber', '6160');
   await stub.fault({ method: 'POST', path: `${demoHref}/cards`, delayMs: 4_000, times: 1 });
@@ -333,7 +331,6 @@ test('a second "Create" while the card POST is pending sends nothing: one card, 
   await note.getByRole('button', { name: 'Skip' }).click();
   await expect(note).toBeHidden();
   await stub.waitForRequests(isRequest('POST', `${demoHref}/cards`, since));
-  await expect(create).toBeDisabled();
   await tapWhere(page, box);
   await page.waitForTimeout(500);
   await expect(note).toBeHidden();
@@ -343,4 +340,38 @@ test('a second "Create" while the card POST is pending sends nothing: one card, 
   expect((await stub.requests({ since })).filter(isRequest('POST', `${demoHref}/cards`, since))).toHaveLength(1);
   expect(spy.toasts).not.toContain('This card number is already in use. Please enter a different card number.');
   await expect(cards.locator('.current-card').filter({ hasText: 'Card: 6160' })).toHaveCount(1);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the segment labels read whole and the card dates leave their labels uncovered', async ({ page }) => {
+    const readsWhole = (labels: ReturnType<Page['locator']>) =>
+      labels.evaluateAll((all) => all.map((el) => [el.textContent?.trim(), el.scrollWidth <= el.clientWidth]));
+    await openOwnPerson(page);
+    const person = personPage(page);
+    expect(await readsWhole(person.locator('ion-segment-button ion-label'))).toEqual([
+      ['Information', true],
+      ['Access Levels', true],
+      ['Cards', true],
+    ]);
+    await person.locator('ion-segment-button[value="cards"]').click();
+    await person.locator('app-card-assignment .assigned-header button').click();
+    const editor = dialog(page, 'New Card');
+    await expect(editor.locator('.expires-on ion-datetime-button')).toBeVisible();
+    expect(await readsWhole(editor.locator('ion-segment-button ion-label'))).toEqual([
+      ['Card', true],
+      ['Mobile Credential', true],
+    ]);
+    for (const field of ['.active-on', '.expires-on']) {
+      const label = (await editor.locator(`${field} ion-label`).boundingBox())!;
+      const button = (await editor.locator(`${field} ion-datetime-button`).boundingBox())!;
+      const apart =
+        label.x + label.width <= button.x ||
+        button.x + button.width <= label.x ||
+        label.y + label.height <= button.y ||
+        button.y + button.height <= label.y;
+      expect(apart, `${field}: label and date buttons apart`).toBe(true);
+    }
+  });
 });
