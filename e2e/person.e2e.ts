@@ -56,6 +56,15 @@ async function swipeDelete(row: ReturnType<Page['locator']>): Promise<void> {
   await row.locator('ion-item-option').click();
 }
 
+/** Opens "My Profile", its Cards tab and the new-card editor. */
+async function openNewCardEditor(page: Page) {
+  await openOwnPerson(page);
+  const cards = personPage(page).locator('app-card-assignment');
+  await personPage(page).locator('ion-segment-button[value="cards"]').click();
+  await cards.locator('.assigned-header button').click();
+  return { cards, editor: dialog(page, 'New Card') };
+}
+
 const isRequest = (method: string, path: string, since: number) => (r: LoggedRequest) =>
   r.seq > since && r.method === method && r.path === path;
 
@@ -169,12 +178,7 @@ test('a new card with a typed PIN; a number in use gets the 409 toast and anothe
   secrets,
 }) => {
   await stub.setPinLength(6);
-  await openOwnPerson(page);
-  const person = personPage(page);
-  await person.locator('ion-segment-button[value="cards"]').click();
-  const cards = person.locator('app-card-assignment');
-  await cards.locator('.assigned-header button').click();
-  const editor = dialog(page, 'New Card');
+  const { cards, editor } = await openNewCardEditor(page);
   await expect(editor.locator('.pin-row')).toHaveText(/Setup PIN/);
   await shot(page, 'card-editor');
 
@@ -274,4 +278,100 @@ test('the " Events " link of a person shows that person\'s events', async ({ pag
   await expect(events.locator('.event-row').first()).toBeVisible({ timeout: 15_000 });
   const people = await events.locator('.event-person').allInnerTexts();
   expect(new Set(people.map((text) => text.trim()))).toEqual(new Set(['Person: Demo User']));
+});
+
+/** A tap where the control was, as a finger would give it (a control that is off lets it through). */
+async function tapWhere(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('a second "Create" while the phone POST is pending sends nothing: one POST, one toast, one row', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  test.setTimeout(60_000);
+  await openOwnPerson(page);
+  const information = personPage(page).locator('app-information');
+  const rowsBefore = await information.locator('.phone-row').count();
+  await stub.fault({ method: 'POST', path: `${demoHref}/addresses`, delayMs: 12_000, times: 1 });
+  await information.locator('.phone-header button').click();
+  const phone = dialog(page, 'Phone');
+  await fill(phone, 'number', '+44 20 7946 0002');
+  const create = phone.getByRole('button', { name: 'Create' });
+  const box = (await create.boundingBox())!;
+  const since = await lastSeq(stub);
+  await create.click();
+  // The loading overlay closes itself after 4 s; the button stays off.
+  await page.waitForTimeout(5_000);
+  await tapWhere(page, box);
+  await expectToast(spy, 'Address Created.', 15_000);
+  await expect(phone).toBeHidden();
+  await expect(information.locator('.phone-row')).toHaveCount(rowsBefore + 1);
+  await page.waitForTimeout(1_000);
+  expect((await stub.requests({ since })).filter(isRequest('POST', `${demoHref}/addresses`, since))).toHaveLength(1);
+  expect(spy.toasts.filter((toast) => toast === 'Address Created.')).toHaveLength(1);
+  await expect(information.locator('.phone-row')).toHaveCount(rowsBefore + 1);
+});
+
+test('a second "Create" while the card POST is pending sends nothing: one card, no "already in use"', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  const { cards, editor } = await openNewCardEditor(page);
+  await fill(editor, 'displayCardNumber', '6160');
+  await fill(editor, 'encodedCardNumber', '6160');
+  await stub.fault({ method: 'POST', path: `${demoHref}/cards`, delayMs: 4_000, times: 1 });
+  const create = editor.getByRole('button', { name: 'Create' });
+  const box = (await create.boundingBox())!;
+  const since = await lastSeq(stub);
+  await create.click();
+  const note = dialog(page, 'Card Assignment Note');
+  await note.getByRole('button', { name: 'Skip' }).click();
+  await expect(note).toBeHidden();
+  await stub.waitForRequests(isRequest('POST', `${demoHref}/cards`, since));
+  await tapWhere(page, box);
+  await page.waitForTimeout(500);
+  await expect(note).toBeHidden();
+  await expectToast(spy, 'Assigned new card.');
+  await expect(editor).toBeHidden();
+  await page.waitForTimeout(1_000);
+  expect((await stub.requests({ since })).filter(isRequest('POST', `${demoHref}/cards`, since))).toHaveLength(1);
+  expect(spy.toasts).not.toContain('This card number is already in use. Please enter a different card number.');
+  await expect(cards.locator('.current-card').filter({ hasText: 'Card: 6160' })).toHaveCount(1);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the segment labels read whole and the card dates leave their labels uncovered', async ({ page }) => {
+    const readsWhole = (labels: ReturnType<Page['locator']>) =>
+      labels.evaluateAll((all) => all.map((el) => [el.textContent?.trim(), el.scrollWidth <= el.clientWidth]));
+    await openOwnPerson(page);
+    const person = personPage(page);
+    expect(await readsWhole(person.locator('ion-segment-button ion-label'))).toEqual([
+      ['Information', true],
+      ['Access Levels', true],
+      ['Cards', true],
+    ]);
+    await person.locator('ion-segment-button[value="cards"]').click();
+    await person.locator('app-card-assignment .assigned-header button').click();
+    const editor = dialog(page, 'New Card');
+    await expect(editor.locator('.expires-on ion-datetime-button')).toBeVisible();
+    expect(await readsWhole(editor.locator('ion-segment-button ion-label'))).toEqual([
+      ['Card', true],
+      ['Mobile Credential', true],
+    ]);
+    for (const field of ['.active-on', '.expires-on']) {
+      const label = (await editor.locator(`${field} ion-label`).boundingBox())!;
+      const button = (await editor.locator(`${field} ion-datetime-button`).boundingBox())!;
+      const apart =
+        label.x + label.width <= button.x ||
+        button.x + button.width <= label.x ||
+        label.y + label.height <= button.y ||
+        button.y + button.height <= label.y;
+      expect(apart, `${field}: label and date buttons apart`).toBe(true);
+    }
+  });
 });

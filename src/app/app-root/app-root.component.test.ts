@@ -168,6 +168,13 @@ describe('AppRootComponent', () => {
     ]);
   });
 
+  it('drops "My Profile" on a new-person announcement once the person key is gone', async () => {
+    const { root } = await start({ token: true, personKey: 'p-1' });
+    TestBed.inject(BROWSER_STORAGE).removeItem('userPersonInfoKey');
+    TestBed.inject(AppService).announceNewPerson();
+    expect(root.appPages.map((page) => page.title)).toEqual(['Mass Notification']);
+  });
+
   it.each([
     ['no key stored then', null, ['Mass Notification']],
     ['a key stored then', 'p-3', ['My Profile', 'Mass Notification']],

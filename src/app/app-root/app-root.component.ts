@@ -97,7 +97,8 @@ export class AppRootComponent implements OnInit {
       void this.splashScreen.hide();
     });
     this.appService.newPerson$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (this.appPages.length === 1) this.appPages = this.buildPages();
+      // Also when the own person key went (the own person was deleted): "My Profile" goes with it.
+      if (this.appPages.length === 1 || !this.storage.get('userPersonInfoKey')) this.appPages = this.buildPages();
     });
     if (signedIn) void this.setUpPush();
     if (!this.storage.get('userPersonInfoKey')) {

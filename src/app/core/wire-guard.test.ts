@@ -1,4 +1,4 @@
-import { readListing, readObject, readObjects, readRecord } from './wire-guard';
+import { readListing, readObject, readObjects, readRecord, withReadLinks } from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -69,5 +69,16 @@ describe('readObject and readObjects', () => {
     const sound = [a, b];
     expect(readObjects(sound)).toBe(sound);
     expect(readObject(a)).toBe(a);
+  });
+});
+
+describe('withReadLinks', () => {
+  it('leaves out links that are not objects, and keeps absent or null links and a sound record as they are', () => {
+    const a = link('a');
+    expect(withReadLinks({ Key: 'p', ObjectLinks: [null, a, 5] })).toEqual({ Key: 'p', ObjectLinks: [a] });
+    expect(withReadLinks({ Key: 'p', ObjectLinks: 'x' })).toEqual({ Key: 'p', ObjectLinks: [] });
+    for (const record of [{ Key: 'p', ObjectLinks: null }, { Key: 'p' }, { Key: 'p', ObjectLinks: [a] }, null]) {
+      expect(withReadLinks(record)).toBe(record);
+    }
   });
 });

@@ -90,3 +90,10 @@ export function readObjects<T extends object>(value: unknown): T[] {
 export function listOrEmpty(answer: unknown): readonly unknown[] {
   return Array.isArray(answer) ? answer : [];
 }
+
+/** A record with `ObjectLinks` read through `readObjects`; absent or null links stay as they are. */
+export function withReadLinks<T>(record: T): T {
+  if (!isFields(record) || record['ObjectLinks'] == null) return record;
+  const links = readObjects(record['ObjectLinks']);
+  return links === record['ObjectLinks'] ? record : { ...record, ObjectLinks: links };
+}

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable, Subject } from 'rxjs';
+import { defer, map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
+import { withReadLinks } from '../core/wire-guard';
 import {
   AddressInfo,
   CardAssignmentInfo,
@@ -46,7 +47,7 @@ export class PeopleService {
         this.api.instanceUrl('/people/' + pathSegment(personKey)),
         this.options,
       ),
-    );
+    ).pipe(map((person) => withReadLinks(person)));
   }
 
   postPerson(person: PersonInfo): Observable<PersonInfo> {

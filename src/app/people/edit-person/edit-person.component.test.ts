@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { AppService } from '../../core/app.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { coreTestProviders, FakeToastService, settle } from '../../core/testing/test-providers';
 import { BadgeTypeInfo, PersonInfo } from '../../model/people';
@@ -50,12 +51,14 @@ describe('EditPersonComponent', () => {
   let storage: MemoryStorage;
   let dismissed: unknown[];
   let dialogRole: string;
+  let confirmations: { componentProps?: Record<string, unknown> }[];
 
   beforeEach(() => {
     storage = new MemoryStorage();
     storage.setItem('userPersonInfoKey', 'own');
     dismissed = [];
     dialogRole = 'delete';
+    confirmations = [];
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(storage),
@@ -63,8 +66,8 @@ describe('EditPersonComponent', () => {
           provide: ModalController,
           useValue: {
             dismiss: async (data: unknown) => void dismissed.push(data),
-            create: async () => ({
-              present: async () => undefined,
+            create: async (options: { componentProps?: Record<string, unknown> }) => ({
+              present: async () => void confirmations.push(options),
               onDidDismiss: async () => ({ role: dialogRole }),
             }),
           },
@@ -81,6 +84,8 @@ describe('EditPersonComponent', () => {
   afterEach(() => http.verify());
 
   const toasts = () => TestBed.inject(FakeToastService).messages;
+  /** The account lookup of an editor opened with it still under way. */
+  let pendingUser: TestRequest | undefined;
   const one = (method: string, url: string): TestRequest => {
     const request = http.expectOne((r) => r.method === method && r.urlWithParams === url);
     return request;
@@ -89,14 +94,16 @@ describe('EditPersonComponent', () => {
   /** Opens the editor; an existing person's account, photo and badge types are answered as given. */
   function open(
     person: PersonInfo | null,
-    answers: { user?: boolean; photo?: string | null; badgeTypes?: BadgeTypeInfo[] } = {},
+    answers: { user?: boolean | 'failed' | 'pending'; photo?: string | null; badgeTypes?: BadgeTypeInfo[] } = {},
   ): EditPersonComponent {
     const editor = TestBed.runInInjectionContext(() => new EditPersonComponent());
     editor.personObj = person;
     editor.ngOnInit();
     if (person) {
       const user = one('GET', `${API}${P1}/user`);
-      if (answers.user) user.flush({ Href: '/api/f/inst/users/u1' });
+      if (answers.user === 'failed') user.flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+      else if (answers.user === true) user.flush({ Href: '/api/f/inst/users/u1' });
+      else if (answers.user === 'pending') pendingUser = user;
       else user.flush({ Message: 'none' }, { status: 404, statusText: 'Not Found' });
       const photo = one('GET', `${API}${P1}/images?category=ID%20Photo`);
       if (answers.photo) photo.flush({ Href: P1 + '/images/i1', Image: { $value: answers.photo } });
@@ -171,9 +178,9 @@ describe('EditPersonComponent', () => {
     editor.person.Surname = 'Lee';
     editor.email.setValue('ann@example.com');
     await submit(editor);
-    one('POST', `${INSTANCE}/people`).flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+    one('POST', `${INSTANCE}/people`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(toasts()).toEqual(['Server error. Please try again.']);
+    expect(toasts()).toEqual(['Bad request attempting Creating person x. Check Permissions']);
     expect(dismissed).toEqual([]);
 
     await submit(editor);
@@ -220,8 +227,8 @@ describe('EditPersonComponent', () => {
   });
 
   it('saving twice with the same badge type connects its default levels both times', async () => {
-    const editor = open(existing([link('BadgeType', 'B')]), { badgeTypes: [badge('B', [link('AccessLevel', 'L1')])] });
     for (let round = 0; round < 2; round++) {
+      const editor = open(existing([link('BadgeType', 'B')]), { badgeTypes: [badge('B', [link('AccessLevel', 'L1')])] });
       await submit(editor);
       one('PUT', `${API}${P1}`).flush(null);
       await settle();
@@ -237,9 +244,9 @@ describe('EditPersonComponent', () => {
     await submit(editor);
     one('PUT', `${API}${P1}`).flush(null);
     await settle();
-    one('PUT', `${API}${P1}/connections/BadgeType?isOneToOne=True&relatedKey=C`).flush({ Message: 'x' }, { status: 403, statusText: 'Forbidden' });
+    one('PUT', `${API}${P1}/connections/BadgeType?isOneToOne=True&relatedKey=C`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(toasts()).toEqual(['Permissions error.']);
+    expect(toasts()).toEqual(['Bad request attempting Connecting badge type x. Check Permissions']);
     expect(dismissed).toEqual([]);
   });
 
@@ -302,6 +309,95 @@ describe('EditPersonComponent', () => {
     expect(toasts()).toEqual([toast]);
     expect(storage.getItem('access_token_hint')).toBe(key === 'own' ? null : 'x');
     expect(dismissed).toEqual([{ createdPerson: false, personKey: key, deletedPersonKey: key }]);
+  });
+
+  it('dropping the own person takes "My Profile" from the side menu with the stored person key', async () => {
+    let announced = 0;
+    TestBed.inject(AppService).newPerson$.subscribe(() => announced++);
+    const editor = open({ ...existing(), Key: 'own' });
+    void editor.confirmDelete();
+    await settle();
+    one('DELETE', `${API}${P1}`).flush(null);
+    await settle();
+    expect(storage.getItem('userPersonInfoKey')).toBeNull();
+    expect(announced).toBe(1);
+  });
+
+  it.each<[string, 'failed' | 'pending', (string | number)[], string[], string | null]>([
+    ['waits for a lookup still under way', 'pending', [200], ['person', 'user'], 'hasAccount'],
+    ['asks again after a failed lookup', 'failed', [200], ['person', 'user'], 'hasAccount'],
+    ['asks again, and learns there is no account', 'failed', [404], ['person'], null],
+    ['deletes nothing while the account cannot be read', 'failed', [500], [], null],
+  ])('before a deletion the account is known: %s', async (_name, atOpening, lookups, deletes, warning) => {
+    const editor = open(existing(), { user: atOpening });
+    await settle();
+    const toastsBefore = toasts().length;
+    void editor.confirmDelete();
+    await settle();
+    expect(confirmations).toEqual([]);
+    for (const status of lookups) {
+      const lookup = pendingUser ?? one('GET', `${API}${P1}/user`);
+      pendingUser = undefined;
+      if (status === 200) lookup.flush({ Href: '/api/f/inst/users/u1' });
+      else lookup.flush({ Message: 'x' }, { status: status as number, statusText: 'Failed' });
+      await settle();
+    }
+    if (deletes.includes('person')) {
+      expect(confirmations.map((c) => c.componentProps?.['warning'])).toEqual([warning]);
+      one('DELETE', `${API}${P1}`).flush(null);
+      await settle();
+    }
+    if (deletes.includes('user')) {
+      one('DELETE', `${API}/api/f/inst/users/u1`).flush(null);
+      await settle();
+    }
+    if (deletes.length === 0) {
+      expect(confirmations).toEqual([]);
+      expect(toasts().slice(toastsBefore)).toEqual([
+        'Server error. Please try again.',
+        "This person's user account could not be read. Nothing was deleted.",
+      ]);
+      expect(dismissed).toEqual([]);
+    } else {
+      expect(dismissed).toEqual([{ createdPerson: false, personKey: 'p1', deletedPersonKey: 'p1' }]);
+    }
+  });
+
+  it('a second Save or Delete while a write is under way sends nothing; a failure lets the next one go', async () => {
+    const editor = open(existing());
+    await submit(editor);
+    await submit(editor);
+    void editor.confirmDelete();
+    await settle();
+    expect(confirmations).toEqual([]);
+    one('PUT', `${API}${P1}`).flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+    await settle();
+    await submit(editor);
+    one('PUT', `${API}${P1}`).flush(null);
+    await settle();
+    expect(dismissed).toHaveLength(1);
+    // Saved: the dialog is closing and sends nothing more.
+    await submit(editor);
+    void editor.confirmDelete();
+    await settle();
+    expect(confirmations).toEqual([]);
+
+    const other = open(existing());
+    void other.confirmDelete();
+    await settle();
+    void other.confirmDelete();
+    await settle();
+    expect(confirmations).toHaveLength(1);
+    one('DELETE', `${API}${P1}`).flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
+    void other.confirmDelete();
+    await settle();
+    one('DELETE', `${API}${P1}`).flush(null);
+    await settle();
+    expect(dismissed).toHaveLength(2);
+    void other.confirmDelete();
+    await settle();
+    expect(confirmations).toHaveLength(2);
   });
 
   it('a retried delete whose person DELETE answers 404 goes on to the user account', async () => {

@@ -3,6 +3,7 @@ import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { AppService } from '../../core/app.service';
 import { readFailure } from '../../core/api-failure';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
@@ -45,6 +46,7 @@ export class EditPersonComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly storage = inject(LocalStorageService);
+  private readonly appService = inject(AppService);
 
   @Input() personObj: PersonInfo | null = null;
   @Input() personIDPhotoURI: string | null = null;
@@ -68,6 +70,10 @@ export class EditPersonComponent implements OnInit {
   personWarning: DeletePersonWarning = null;
   /** The typed e-mail of a new person is stored. */
   private emailPosted = false;
+  /** Whether the person's user account could be read (at opening, or again before a deletion). */
+  private userKnown: Promise<boolean> = Promise.resolve(true);
+  /** A save or a deletion is under way: their buttons are off until it has answered. */
+  busy = false;
 
   ngOnInit(): void {
     if (this.personObj === null || this.personObj === undefined) {
@@ -92,19 +98,23 @@ export class EditPersonComponent implements OnInit {
   }
 
   private loadUser(): void {
-    this.peopleService.getUserDetails(String(this.person.Href)).subscribe({
-      next: (user) => {
-        this.user = user;
-        this.isPersonUser = true;
-      },
-      error: (failure: unknown) => {
-        if (statusOf(failure) === 404) {
-          this.isPersonUser = false;
-          return;
-        }
-        this.report('User has no profile', failure, false);
-      },
-    });
+    this.userKnown = this.lookUpUser();
+  }
+
+  /** Reads the person's user account; true once it is known whether there is one. */
+  private async lookUpUser(): Promise<boolean> {
+    try {
+      this.user = await firstValueFrom(this.peopleService.getUserDetails(String(this.person.Href)));
+      this.isPersonUser = true;
+      return true;
+    } catch (failure) {
+      if (statusOf(failure) === 404) {
+        this.isPersonUser = false;
+        return true;
+      }
+      this.report('User has no profile', failure, false);
+      return false;
+    }
   }
 
   private loadPhoto(): void {
@@ -159,6 +169,7 @@ export class EditPersonComponent implements OnInit {
   }
 
   async submit(): Promise<void> {
+    if (this.busy) return;
     if (!this.email.valid) {
       void this.toast.show('Please enter a valid email', 3000);
       return;
@@ -167,6 +178,7 @@ export class EditPersonComponent implements OnInit {
       void this.toast.show('Please enter full name.', 3000);
       return;
     }
+    this.busy = true;
     void this.loadingService.loadingPresent('Submitting Person Changes');
     this.person.Surname = capitalised(this.person.Surname);
     this.person.GivenName = capitalised(this.person.GivenName);
@@ -183,6 +195,7 @@ export class EditPersonComponent implements OnInit {
       await this.defaultsAndBadgeType();
       await this.finish();
     } catch (failure) {
+      this.busy = false;
       void this.loadingService.loadingDismiss();
       if (!(failure instanceof StepFailed)) console.error('Person editor: ', failure);
     }
@@ -326,6 +339,28 @@ export class EditPersonComponent implements OnInit {
   }
 
   async confirmDelete(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let deleted = false;
+    try {
+      deleted = (await this.accountKnown()) && (await this.confirmAndDelete());
+    } finally {
+      // After a deletion the dialog is closing: the buttons stay off.
+      this.busy = deleted;
+    }
+  }
+
+  /** The account lookup has answered, and was asked again when it had failed. */
+  private async accountKnown(): Promise<boolean> {
+    if (await this.userKnown) return true;
+    this.userKnown = this.lookUpUser();
+    if (await this.userKnown) return true;
+    void this.toast.show("This person's user account could not be read. Nothing was deleted.", 3000);
+    return false;
+  }
+
+  /** True once the person is deleted. */
+  private async confirmAndDelete(): Promise<boolean> {
     if (this.isCurrentUser) this.personWarning = 'ownProfile';
     else if (this.isPersonUser) this.personWarning = 'hasAccount';
     const dialog = await this.modalController.create({
@@ -341,11 +376,14 @@ export class EditPersonComponent implements OnInit {
     await dialog.present();
     // Once the confirmation is gone, the editor is the top dialog again for its own close.
     const { role } = await dialog.onDidDismiss();
-    if (role === 'delete') await this.deletePerson();
+    return role === 'delete' && (await this.deletePerson());
   }
 
-  /** The person, then the user account; a person already gone (a retry) goes on to the account. */
-  async deletePerson(): Promise<void> {
+  /**
+   * The person, then the user account; a person already gone (a retry) goes on to the account.
+   * True once both are gone.
+   */
+  async deletePerson(): Promise<boolean> {
     const person = this.person;
     try {
       await firstValueFrom(this.peopleService.deletePerson(String(person.Href)), { defaultValue: null });
@@ -353,7 +391,7 @@ export class EditPersonComponent implements OnInit {
       if (statusOf(failure) !== 404) {
         console.error('Delete person error: ', readFailure(failure));
         void this.toast.show('Unable to delete person. Please try again.', 3000);
-        return;
+        return false;
       }
     }
     if (this.isPersonUser && this.user) {
@@ -362,11 +400,13 @@ export class EditPersonComponent implements OnInit {
       } catch (failure) {
         console.error('Delete person user error: ', readFailure(failure));
         void this.toast.show('Unable to delete person user. Please try again.', 3000);
-        return;
+        return false;
       }
     }
     if (this.isCurrentUser) {
       this.apiService.clearStoredState();
+      // The side menu rebuilds from what is stored: "My Profile" leaves with the person key.
+      this.appService.announceNewPerson();
       void this.toast.show('Your account has been deleted.', 3000);
     } else {
       void this.toast.show('Person was deleted successfully.', 3000);
@@ -377,5 +417,6 @@ export class EditPersonComponent implements OnInit {
       deletedPersonKey: person.Key,
     };
     void this.modalController.dismiss(result);
+    return true;
   }
 }

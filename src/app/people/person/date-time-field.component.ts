@@ -58,6 +58,13 @@ export function fromPickerValue(local: string): string | null {
       </ng-template>
     </ion-modal>
   `,
+  styles: `
+    /* The stacked label sits lower than its box: the date buttons keep clear of it. */
+    ion-datetime-button {
+      margin-top: 14px;
+      margin-bottom: 8px;
+    }
+  `,
 })
 export class DateTimeFieldComponent {
   readonly id = 'date-time-field-' + ++fieldIds;

@@ -114,6 +114,49 @@ describe('PersonPage', () => {
     expect(page.personImageStatus).toBe(0);
   });
 
+  it('closing the page during a reload announces nothing and takes no late answer', async () => {
+    const { harness, page } = await open(personRecord(), { photo: 'QUJD' });
+    page.getPersonInfo();
+    const reload = bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`);
+    harness.fixture.destroy();
+    expect(reload.cancelled).toBe(true);
+    expect(announced.map((u) => u.action)).toEqual(['update']);
+    expect(bed.loading.dismissed).toBe(2);
+  });
+
+  it('closing the page before the photo and badge types answer leaves them unset', async () => {
+    const harness = await RouterTestingHarness.create();
+    const page = await harness.navigateByUrl('/people/person/p-1', PersonPage);
+    bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`).flush(personRecord());
+    const photo = bed.expect('GET', `${PERSON_HREF}/images?category=ID%20Photo`);
+    const badgeTypes = bed.expect('GET', `/api/f/${INSTANCE}/badgetypes`);
+    page.personImageStatus = 0;
+    harness.fixture.destroy();
+    expect([photo.cancelled, badgeTypes.cancelled]).toEqual([true, true]);
+    expect(page.personImageStatus).toBe(0);
+    expect(page.badgeTypes).toEqual([]);
+    expect(page.personBadgeType).toBeUndefined();
+  });
+
+  it('leaves out links that are not objects: the access levels keep their names and the held one is on', async () => {
+    const held = { LinkedObjectKey: 'L1', Relation: 'AccessLevel' };
+    const links = [null, 7, held] as unknown as PersonInfo['ObjectLinks'];
+    const { page, redraw, root } = await open(personRecord({ ObjectLinks: links }));
+    expect(page.person?.ObjectLinks).toEqual([held]);
+    page.segment = 'accessLevels';
+    await redraw();
+    bed.expect('GET', `/api/f/${INSTANCE}/accesslevels`).flush([
+      { Key: 'L1', Href: `/api/f/${INSTANCE}/accesslevels/L1`, CommonName: 'Main Entrance' },
+      { Key: 'L2', Href: `/api/f/${INSTANCE}/accesslevels/L2`, CommonName: 'Server Room' },
+    ]);
+    await redraw();
+    const toggles = [...root.querySelectorAll('ion-toggle')] as HTMLIonToggleElement[];
+    expect(toggles.map((toggle) => [textOf(toggle), toggle.checked])).toEqual([
+      ['Main Entrance', true],
+      ['Server Room', false],
+    ]);
+  });
+
   it('goes to the people list without a toast for an unknown person', async () => {
     await open(null);
     expect(TestBed.inject(Router).url).toBe('/people');
@@ -234,6 +277,63 @@ describe('PersonPage', () => {
     expect(page.cardAssignmentComponent?.expiredCardAssignments).toEqual([card]);
     expect(textOf(root.querySelector('.previous-card .card-number'))).toBe('Card: 4242');
     expect(bed.toasts).toEqual([]);
+  });
+
+  it('splits the cards again for a person read again, and ends a card deleted meanwhile on the new record', async () => {
+    const card = (key: string, display: string): CardRecord => ({
+      ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'),
+      Key: key,
+      Href: `${PERSON_HREF}/cards/${key}`,
+      DisplayCardNumber: display,
+    });
+    const { page, redraw, root } = await open(personRecord({ CardAssignments: [card('c-1', '4242')] }));
+    page.segment = 'cards';
+    await redraw();
+    const shown = () => ({
+      current: [...root.querySelectorAll('.current-card .card-number')].map(textOf),
+      previous: [...root.querySelectorAll('.previous-card .card-number')].map(textOf),
+    });
+    expect(shown()).toEqual({ current: ['Card: 4242'], previous: [] });
+
+    // The deletion starts on the card as listed; the person is read again while the note dialog is open.
+    const listed = page.cardAssignmentComponent!.cardAssignments[0];
+    void page.deleteCardRequested(listed);
+    await flush();
+    page.getPersonInfo();
+    bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`).flush(personRecord({ CardAssignments: [card('c-1', '4242'), card('c-2', '5150')] }));
+    answerExtras({});
+    await redraw();
+    expect(shown()).toEqual({ current: ['Card: 4242', 'Card: 5150'], previous: [] });
+
+    bed.modals.last().close(false);
+    await flush();
+    bed.expect('PUT', `${PERSON_HREF}/cards/c-1`).flush(null);
+    bed.expect('DELETE', `${PERSON_HREF}/cards/c-1`).flush(null);
+    await redraw();
+    expect(shown()).toEqual({ current: ['Card: 5150'], previous: ['Card: 4242'] });
+  });
+
+  it("a card's Delete is off from the tap until its DELETE has answered; a failure turns it back on", async () => {
+    const card: CardRecord = { ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'), Key: 'c-1', Href: `${PERSON_HREF}/cards/c-1` };
+    const { page, redraw, root } = await open(personRecord({ CardAssignments: [card] }));
+    page.segment = 'cards';
+    await redraw();
+    const option = () => root.querySelector('.current-card .delete-card') as HTMLIonItemOptionElement | null;
+    const deleting = page.deleteCardRequested(card);
+    void page.deleteCardRequested(card);
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    await redraw();
+    expect(option()?.disabled).toBe(true);
+    bed.modals.last().close(false);
+    await deleting;
+    bed.expect('PUT', card.Href!).flush(null);
+    bed.expect('DELETE', card.Href!).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(option()?.disabled).toBe(false);
+    void page.deleteCardRequested(card);
+    await flush();
+    expect(bed.modals.opened).toHaveLength(2);
   });
 
   it('sends no DELETE when the PUT before it failed', async () => {

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 import { readFailure } from '../../core/api-failure';
@@ -57,6 +58,8 @@ export class PersonPage implements OnInit {
   personImageStatus: 0 | 1 = 1;
   segment: PersonSegment = 'information';
   @ViewChild(CardAssignmentComponent) cardAssignmentComponent?: CardAssignmentComponent;
+  /** Keys of the cards whose deletion is under way (from "Delete" until the DELETE has answered). */
+  readonly deletingCards = new Set<string | null>();
 
   ngOnInit(): void {
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -75,24 +78,23 @@ export class PersonPage implements OnInit {
     void this.loadingService.loadingPresent('Getting person info');
     this.peopleService
       .getPerson(key)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => void this.loadingService.loadingDismiss()),
+      )
       .subscribe({
         next: (person) => {
           this.person = person;
           this.getUserPic(person);
           this.getBadgeTypes(person);
+          this.peopleService.announcePersonUpdated({ person, action: 'update' });
         },
         error: (failure: unknown) => {
-          void this.loadingService.loadingDismiss();
           if (readFailure(failure).status === 404) {
             void this.router.navigate(['people']);
             return;
           }
           if (this.apiService.handleErrorResponse('Get person', failure, false)) this.apiService.reload();
-        },
-        complete: () => {
-          if (this.person) this.peopleService.announcePersonUpdated({ person: this.person, action: 'update' });
-          void this.loadingService.loadingDismiss();
         },
       });
   }
@@ -108,6 +110,7 @@ export class PersonPage implements OnInit {
       .subscribe({
         next: (image) => {
           this.personIDPhotoURI = 'data:image/png;base64,' + String(image?.Image?.$value ?? '');
+          this.personImageStatus = 1;
         },
         error: (failure: unknown) => {
           if (readFailure(failure).status === 404) {
@@ -115,9 +118,6 @@ export class PersonPage implements OnInit {
             return;
           }
           if (this.apiService.handleErrorResponse('Get User image', failure, false)) this.apiService.reload();
-        },
-        complete: () => {
-          this.personImageStatus = 1;
         },
       });
   }
@@ -128,16 +128,13 @@ export class PersonPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (badgeTypes) => {
-          this.badgeTypes = Array.isArray(badgeTypes) ? badgeTypes : [];
+          this.badgeTypes = [noBadgeType(), ...(Array.isArray(badgeTypes) ? badgeTypes : [])];
+          this.personBadgeType = choosePersonBadgeType(person, this.badgeTypes, this.personBadgeType);
         },
         error: (failure: unknown) => {
           if (this.apiService.handleErrorResponse('Getting Badge Types', failure, false)) {
             this.apiService.reload();
           }
-        },
-        complete: () => {
-          this.badgeTypes = [noBadgeType(), ...this.badgeTypes];
-          this.personBadgeType = choosePersonBadgeType(person, this.badgeTypes, this.personBadgeType);
         },
       });
   }
@@ -214,6 +211,8 @@ export class PersonPage implements OnInit {
 
   /** Offers the card's note, stores it, then ends the card. */
   async deleteCardRequested(card: CardRecord): Promise<void> {
+    if (this.deletingCards.has(card.Key)) return;
+    this.deletingCards.add(card.Key);
     const modal = await this.modalController.create({
       component: CardAssignmentNoteComponent,
       componentProps: { selectedCardAssignment: card },
@@ -225,11 +224,18 @@ export class PersonPage implements OnInit {
   }
 
   deleteCard(card: CardRecord): void {
+    const done = () => this.deletingCards.delete(card.Key);
+    this.deletingCards.add(card.Key);
     this.peopleService.putCardAssignmentForNote(card).subscribe({
       next: () => {
-        this.peopleService.deleteCard(card).subscribe({
+        this.peopleService.deleteCard(card).pipe(finalize(done)).subscribe({
           next: () => {
-            card.ExpiresOn = new Date(this.clock.now()).toISOString();
+            const ended = new Date(this.clock.now()).toISOString();
+            card.ExpiresOn = ended;
+            // The person may have been read again meanwhile: its own record of the card ends too.
+            for (const entry of this.person?.CardAssignments ?? []) {
+              if (entry.Key === card.Key) entry['ExpiresOn'] = ended;
+            }
             this.cardAssignmentComponent?.filterExpiredCardAssignments();
           },
           error: (failure: unknown) => {
@@ -238,6 +244,7 @@ export class PersonPage implements OnInit {
         });
       },
       error: (failure: unknown) => {
+        done();
         if (this.apiService.handleErrorResponse('Updating Card', failure, false)) this.apiService.reload();
       },
     });

@@ -127,4 +127,26 @@ describe('AddressComponent', () => {
     expect(bed.dialog.dismiss).not.toHaveBeenCalled();
     expect(bed.loading.dismissed).toBe(1);
   });
+
+  it.each([
+    ['Create', () => newAddress('phone'), 'POST', `${PERSON_HREF}/addresses`],
+    ['Save', () => storedPhone(), 'PUT', `${PERSON_HREF}/addresses/a-1`],
+  ] as const)('"%s" is off while its request is under way; a failure turns it back on', async (_name, make, method, url) => {
+    const address = make();
+    address['Number'] = '+1 555 0199';
+    const { component, root, redraw } = await render(AddressComponent, { person, address });
+    const button = () => root.querySelector('.submit-address') as HTMLIonButtonElement;
+    component.submitAddress();
+    component.submitAddress();
+    await redraw();
+    expect(button().disabled).toBe(true);
+    bed.expect(method, url).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(button().disabled).toBe(false);
+    component.submitAddress();
+    bed.expect(method, url).flush(method === 'POST' ? { ...address, Key: 'a-9', Href: `${PERSON_HREF}/addresses/a-9` } : null);
+    component.submitAddress();
+    bed.http.verify();
+    expect(bed.toasts.filter((toast) => toast.startsWith('Address '))).toHaveLength(1);
+  });
 });

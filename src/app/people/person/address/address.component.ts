@@ -50,6 +50,8 @@ export class AddressComponent implements OnInit {
   phoneAddressTypes: string[] = [...PhoneAddressTypes];
   readonly countries = Validation.countries;
   readonly email = new FormControl<string | null>(null, { validators: emailAddressValidator });
+  /** A create or save is under way or has succeeded (the dialog is closing): its button is off. */
+  saving = false;
 
   ngOnInit(): void {
     if (!this.address) return;
@@ -80,6 +82,7 @@ export class AddressComponent implements OnInit {
   }
 
   submitAddress(): void {
+    if (this.saving) return;
     if (this.email.invalid) {
       void this.toast.show('Please enter a valid email');
       return;
@@ -106,6 +109,7 @@ export class AddressComponent implements OnInit {
     const person = this.person;
     if (!person) return;
     void this.loadingService.loadingPresent('Creating address.');
+    this.saving = true;
     this.peopleService.postAddress(String(person.Href), draft).subscribe({
       next: (stored) => {
         this.draft = stored;
@@ -115,6 +119,7 @@ export class AddressComponent implements OnInit {
         void this.close();
       },
       error: (failure: unknown) => {
+        this.saving = false;
         void this.loadingService.loadingDismiss();
         if (this.apiService.handleErrorResponse('Create Address', failure, true)) this.apiService.reload();
       },
@@ -124,6 +129,7 @@ export class AddressComponent implements OnInit {
   private update(draft: AddressInfo): void {
     void this.loadingService.loadingPresent('Updating address.');
     const sent = structuredClone(draft);
+    this.saving = true;
     this.peopleService.putAddress(sent).subscribe({
       next: () => {
         // Written back into the person's own record only now that the server holds it.
@@ -136,6 +142,7 @@ export class AddressComponent implements OnInit {
         void this.close();
       },
       error: (failure: unknown) => {
+        this.saving = false;
         void this.loadingService.loadingDismiss();
         if (this.apiService.handleErrorResponse('Update Address', failure, false)) this.apiService.reload();
       },

@@ -110,15 +110,20 @@ describe('CardAssignmentComponent editor', () => {
     expect(textOf(root.querySelector('.pin-row'))).toBe('Setup PIN');
   });
 
-  it.each([
-    ['no numbers', '', '', 'Display and Encoded card number are both required.'],
-    ['no encoded number', '12', '', 'Display and Encoded card number are both required.'],
-    ['no display number', '', '12', 'Display and Encoded card number are both required.'],
-    ['an encoded number above 9007199254740991', '12', '9007199254740992', 'Card number is too large.'],
-  ])('refuses %s by toast before the note dialog', async (_name, display, encoded, toast) => {
+  it.each<[string, string, string, string, number | null]>([
+    ['no numbers', '', '', 'Display and Encoded card number are both required.', null],
+    ['no encoded number', '12', '', 'Display and Encoded card number are both required.', null],
+    ['no display number', '', '12', 'Display and Encoded card number are both required.', null],
+    ['an encoded number above 9007199254740991', '12', '9007199254740992', 'Card number is too large.', null],
+    ['a decimal encoded number', '12', '12.5', 'Encoded Card Number must be a whole number of 0 or more.', null],
+    ['a negative encoded number', '12', '-12', 'Encoded Card Number must be a whole number of 0 or more.', null],
+    ['a decimal max use count', '12', '12', 'Max Use Count must be a whole number of 0 or more.', 2.5],
+    ['a negative max use count', '12', '12', 'Max Use Count must be a whole number of 0 or more.', -1],
+  ])('refuses %s by toast before the note dialog', async (_name, display, encoded, toast, maxUses) => {
     const { component } = await openNew();
     component.editableCard.DisplayCardNumber = display;
     component.encodedNumberTyped(encoded);
+    component.editableCard.OriginalUseCount = maxUses;
     await save(component);
     expect(bed.toasts).toEqual([toast]);
     expect(bed.modals.opened).toEqual([]);
@@ -249,5 +254,47 @@ describe('CardAssignmentComponent editor', () => {
     (root.querySelector('.cancel-button') as HTMLElement).click();
     expect(bed.dialog.dismiss).toHaveBeenCalledWith(undefined);
     expect(listed.IsDisabled).toBe(false);
+  });
+
+  it('" Create " and the PIN row are off from the tap until the POST has answered; a failure turns them back on', async () => {
+    const { component, root, redraw } = await openNew();
+    const off = () => ['.save-card', '.pin-row'].map((name) => (root.querySelector(name) as HTMLIonButtonElement).disabled);
+    component.editableCard.DisplayCardNumber = '12';
+    component.encodedNumberTyped('12');
+    const saving = component.noteCheck();
+    void component.noteCheck();
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    bed.modals.last().close(false);
+    await saving;
+    void component.noteCheck();
+    void component.showPinPad();
+    await flush();
+    expect(bed.modals.opened).toHaveLength(1);
+    await redraw();
+    expect(off()).toEqual([true, true]);
+    bed.expect('POST', `${PERSON_HREF}/cards`).flush({ Message: 'in use' }, { status: 409, statusText: 'Conflict' });
+    await redraw();
+    expect(off()).toEqual([false, false]);
+    await save(component);
+    bed.expect('POST', `${PERSON_HREF}/cards`).flush({ ...component.editableCard, Key: 'c-9' });
+    await component.noteCheck();
+    bed.http.verify();
+    expect(bed.toasts).toEqual(['This card number is already in use. Please enter a different card number.', 'Assigned new card.']);
+  });
+
+  it('a PIN stored at once keeps " Save " and the PIN row off until its PUT has answered', async () => {
+    const listed = storedCard('c1');
+    person.CardAssignments = [listed];
+    const { component } = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    component.updatePin('123456');
+    void component.noteCheck();
+    void component.showPinPad();
+    await flush();
+    expect(bed.modals.opened).toEqual([]);
+    bed.expect('PUT', listed.Href!).flush(null);
+    await save(component);
+    bed.expect('PUT', listed.Href!).flush(null);
+    expect(bed.toasts).toEqual(['PIN saved successfully.', 'Card information updated.']);
   });
 });

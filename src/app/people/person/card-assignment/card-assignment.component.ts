@@ -1,6 +1,7 @@
-import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, inject, Input, OnChanges, OnInit, Output, SimpleChanges } from '@angular/core';
 import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { readFailure } from '../../../core/api-failure';
 import { Clock } from '../../../core/clock';
@@ -33,6 +34,11 @@ const managerLevelRule: ValidatorFn = (control: AbstractControl) => {
   return Object.keys(errors).length ? errors : null;
 };
 
+/** A whole number of 0 or more that a JSON number carries exactly. */
+function isCount(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
 function isoOrEmpty(text: string | null | undefined): string {
   if (!text) return '';
   const date = new Date(text);
@@ -49,7 +55,7 @@ function isoOrEmpty(text: string | null | undefined): string {
   templateUrl: './card-assignment.component.html',
   styleUrl: './card-assignment.component.scss',
 })
-export class CardAssignmentComponent implements OnInit {
+export class CardAssignmentComponent implements OnChanges, OnInit {
   private readonly peopleService = inject(PeopleService);
   private readonly apiService = inject(ApiService);
   private readonly modalController = inject(ModalController);
@@ -61,6 +67,8 @@ export class CardAssignmentComponent implements OnInit {
   @Input() badgeType?: BadgeTypeInfo | null;
   @Input() action?: CardEditorAction;
   @Input() cardObj?: CardRecord;
+  /** List mode: keys of the cards whose deletion is under way; their Delete buttons are off. */
+  @Input() deleting: ReadonlySet<string | null> = new Set();
   @Output() readonly addCard = new EventEmitter<void>();
   @Output() readonly editCard = new EventEmitter<CardRecord>();
   @Output() readonly deleteCardRequested = new EventEmitter<CardRecord>();
@@ -76,10 +84,17 @@ export class CardAssignmentComponent implements OnInit {
   updatedCard?: CardRecord;
   /** The encoded number as typed; it becomes `EncodedCardNumber` on a save. */
   encodedNumberText = '';
+  /** A write of the card is under way, or it was stored and the dialog is closing: Save and the PIN row are off. */
+  saving = false;
   readonly managerLevel = new FormControl('0', { nonNullable: true, validators: managerLevelRule });
 
   get isNew(): boolean {
     return this.action === 'newCard' || (this.editableCard !== undefined && isNewCard(this.editableCard));
+  }
+
+  /** In list mode a newly read person is split again. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!this.action && changes['person'] && !changes['person'].firstChange) this.filterExpiredCardAssignments();
   }
 
   ngOnInit(): void {
@@ -152,6 +167,7 @@ export class CardAssignmentComponent implements OnInit {
 
   /** " Create " or " Save ": checks the numbers, offers the note, then stores the card. */
   async noteCheck(): Promise<void> {
+    if (this.saving) return;
     const encoded = this.readEncodedNumber();
     if (!this.editableCard.DisplayCardNumber || encoded === null) {
       void this.toast.show('Display and Encoded card number are both required.');
@@ -161,6 +177,16 @@ export class CardAssignmentComponent implements OnInit {
       void this.toast.show('Card number is too large.');
       return;
     }
+    if (encoded === 'notWhole') {
+      void this.toast.show('Encoded Card Number must be a whole number of 0 or more.');
+      return;
+    }
+    const maxUses = this.editableCard.OriginalUseCount;
+    if (maxUses !== null && maxUses !== undefined && !isCount(maxUses)) {
+      void this.toast.show('Max Use Count must be a whole number of 0 or more.');
+      return;
+    }
+    this.saving = true;
     const note = await this.modalController.create({
       component: CardAssignmentNoteComponent,
       componentProps: { selectedCardAssignment: this.editableCard },
@@ -175,6 +201,7 @@ export class CardAssignmentComponent implements OnInit {
     const activeOn = Date.parse(this.localActiveOn);
     const expiresOn = Date.parse(this.localExpiredOn);
     if (!(expiresOn > activeOn)) {
+      this.saving = false;
       void this.toast.show('Card expiry date and time must be later than card activation date and time.');
       return;
     }
@@ -188,7 +215,10 @@ export class CardAssignmentComponent implements OnInit {
 
   private postCard(card: CardRecord): void {
     const person = this.person;
-    if (!person) return;
+    if (!person) {
+      this.saving = false;
+      return;
+    }
     if (card.DisplayCardNumber === null || card.DisplayCardNumber === undefined) {
       card.DisplayCardNumber = String(card.EncodedCardNumber);
     }
@@ -203,6 +233,7 @@ export class CardAssignmentComponent implements OnInit {
         void this.close({ updatedCard: answer } satisfies CardEditorResult);
       },
       error: (failure: unknown) => {
+        this.saving = false;
         if (readFailure(failure).status === 409) {
           void this.toast.show('This card number is already in use. Please enter a different card number.');
           return;
@@ -222,6 +253,7 @@ export class CardAssignmentComponent implements OnInit {
         void this.close({ updatedCard: this.updatedCard } satisfies CardEditorResult);
       },
       error: (failure: unknown) => {
+        this.saving = false;
         if (this.apiService.handleErrorResponse('Update person card', failure, false)) {
           this.apiService.reload();
         }
@@ -231,6 +263,7 @@ export class CardAssignmentComponent implements OnInit {
 
   /** The PIN row: the pad's PIN is stored at once on a stored card, or kept for the POST of a new one. */
   async showPinPad(): Promise<void> {
+    if (this.saving) return;
     const pad = await this.modalController.create({
       component: PinEntryComponent,
       componentProps: { displayCardNumber: this.editableCard.DisplayCardNumber },
@@ -250,12 +283,16 @@ export class CardAssignmentComponent implements OnInit {
     }
     card.PinCode = pin ?? '';
     this.syncForm();
-    this.peopleService.putCardAssignment(card).subscribe({
-      next: () => void this.toast.show('PIN saved successfully.'),
-      error: (failure: unknown) => {
-        if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
-      },
-    });
+    this.saving = true;
+    this.peopleService
+      .putCardAssignment(card)
+      .pipe(finalize(() => (this.saving = false)))
+      .subscribe({
+        next: () => void this.toast.show('PIN saved successfully.'),
+        error: (failure: unknown) => {
+          if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
+        },
+      });
   }
 
   /** The form's typed numbers into the edited record. */
@@ -267,14 +304,18 @@ export class CardAssignmentComponent implements OnInit {
     }
   }
 
-  /** The encoded number of the form: null when empty; refused above the largest exact JSON number. */
-  private readEncodedNumber(): number | null | 'tooLarge' {
+  /**
+   * The encoded number of the form: null when empty; refused above the largest exact JSON number,
+   * and when it is a fraction or below 0.
+   */
+  private readEncodedNumber(): number | null | 'tooLarge' | 'notWhole' {
     if (!isNewCard(this.editableCard)) return this.editableCard.EncodedCardNumber ?? null;
     const text = this.encodedNumberText.trim();
     if (text === '') return null;
     if (/^[0-9]+$/.test(text)) return BigInt(text) > LARGEST_CARD_NUMBER ? 'tooLarge' : Number(text);
     const value = Number(text);
     if (!Number.isFinite(value)) return null;
-    return Math.abs(value) > Number.MAX_SAFE_INTEGER ? 'tooLarge' : value;
+    if (!Number.isInteger(value) || value < 0) return 'notWhole';
+    return value > Number.MAX_SAFE_INTEGER ? 'tooLarge' : value;
   }
 }

@@ -131,4 +131,20 @@ describe('InformationComponent', () => {
     bed.http.verify();
     expect(person.Addresses).toEqual([email]);
   });
+
+  it("a detail's Delete is off while its DELETE is under way; a failure turns it back on", async () => {
+    person.Addresses = [email];
+    const { component, root, redraw } = await render(InformationComponent, { person, personBadgeType: noBadgeType() });
+    const option = () => root.querySelector('.email-row .delete-address') as HTMLIonItemOptionElement;
+    component.deleteAddress(email);
+    component.deleteAddress(email);
+    await redraw();
+    expect(option().disabled).toBe(true);
+    bed.expect('DELETE', email.Href!).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(option().disabled).toBe(false);
+    component.deleteAddress(email);
+    bed.expect('DELETE', email.Href!).flush(null);
+    expect(bed.toasts).toEqual(['Server error. Please try again.', 'Address has been deleted.']);
+  });
 });

@@ -1,5 +1,6 @@
 import { Component, inject, Input, OnChanges } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { NotesComponent } from '../../../core/notes/notes.component';
 import { ToastService } from '../../../core/toast.service';
@@ -58,6 +59,8 @@ export class InformationComponent implements OnChanges {
   hasEmail = false;
   hasPhone = false;
   hasAddress = false;
+  /** Keys of the details whose DELETE is under way: their Delete buttons are off until it has answered. */
+  readonly deleting = new Set<string>();
 
   ngOnChanges(): void {
     this.updateFlags();
@@ -132,6 +135,10 @@ export class InformationComponent implements OnChanges {
     await alert.present();
   }
 
+  isDeleting(address: AddressInfo): boolean {
+    return this.deleting.has(String(address.Key));
+  }
+
   deleteAddress(address: AddressInfo): void {
     const person = this.person;
     if (!person) return;
@@ -141,15 +148,21 @@ export class InformationComponent implements OnChanges {
       this.takeOff(person, listed);
       return;
     }
-    this.peopleService.deleteAddress(String(listed.Href)).subscribe({
-      next: () => {
-        this.takeOff(person, listed);
-        void this.toast.show('Address has been deleted.');
-      },
-      error: (failure: unknown) => {
-        if (this.apiService.handleErrorResponse('Delete address', failure, false)) this.apiService.reload();
-      },
-    });
+    const key = String(listed.Key);
+    if (this.deleting.has(key)) return;
+    this.deleting.add(key);
+    this.peopleService
+      .deleteAddress(String(listed.Href))
+      .pipe(finalize(() => this.deleting.delete(key)))
+      .subscribe({
+        next: () => {
+          this.takeOff(person, listed);
+          void this.toast.show('Address has been deleted.');
+        },
+        error: (failure: unknown) => {
+          if (this.apiService.handleErrorResponse('Delete address', failure, false)) this.apiService.reload();
+        },
+      });
   }
 
   private takeOff(person: PersonInfo, address: AddressInfo): void {

@@ -62,4 +62,21 @@ describe('MobileCredentialComponent', () => {
     expect(emitted).toEqual([]);
     expect(bed.loading.dismissed).toBe(1);
   });
+
+  it('" Issue Request " is off while the request is under way; a failure turns it back on', async () => {
+    const { component, root, redraw, emitted } = await open();
+    const button = () => root.querySelector('.issue-button') as HTMLIonButtonElement;
+    component.submit();
+    component.submit();
+    await redraw();
+    expect(button().disabled).toBe(true);
+    bed.expect('POST', `${PERSON_HREF}/origo/issue`).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(button().disabled).toBe(false);
+    component.submit();
+    bed.expect('POST', `${PERSON_HREF}/origo/issue`).flush(null);
+    component.submit();
+    bed.http.verify();
+    expect(emitted).toEqual([true]);
+  });
 });

@@ -31,7 +31,7 @@ import { defaultCredentialWindow } from '../validity';
         [min]="activeOn"
         [(value)]="expiresOn"
       ></app-date-time-field>
-      <ion-button type="submit" class="issue-button" expand="full"> Issue Request </ion-button>
+      <ion-button type="submit" class="issue-button" expand="full" [disabled]="issuing"> Issue Request </ion-button>
     </form>
   `,
 })
@@ -47,6 +47,8 @@ export class MobileCredentialComponent implements OnInit {
   @Output() readonly submitted = new EventEmitter<boolean>();
   activeOn = '';
   expiresOn = '';
+  /** The request is under way, or was granted and the editor is closing: the button is off. */
+  issuing = false;
 
   ngOnInit(): void {
     const window = defaultCredentialWindow(this.badgeType, this.clock.now());
@@ -56,7 +58,7 @@ export class MobileCredentialComponent implements OnInit {
 
   submit(): void {
     const person = this.person;
-    if (!person) return;
+    if (!person || this.issuing) return;
     if (!(Date.parse(this.expiresOn) > Date.parse(this.activeOn))) {
       void this.toast.show(
         'Credential expiry date and time must be later than credential activation date and time.',
@@ -64,6 +66,7 @@ export class MobileCredentialComponent implements OnInit {
       return;
     }
     const range: MobileCredentialRange = { activeOn: this.activeOn, expiresOn: this.expiresOn };
+    this.issuing = true;
     void this.loadingService.loadingPresent('Issuing Request');
     this.peopleService.issueMobileCredentialRequest(String(person.Href), range).subscribe({
       next: () => {
@@ -71,6 +74,7 @@ export class MobileCredentialComponent implements OnInit {
         this.submitted.emit(true);
       },
       error: (failure: unknown) => {
+        this.issuing = false;
         void this.loadingService.loadingDismiss();
         if (this.apiService.handleErrorResponse('Issue Origo Request', failure, true)) {
           this.apiService.reload();

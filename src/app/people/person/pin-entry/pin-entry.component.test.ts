@@ -79,10 +79,26 @@ describe('PinEntryComponent', () => {
   it('Cancel closes unsubmitted; a failed generation goes to the error handler as "PIN request"', async () => {
     const { component, root } = await open(null);
     component.generatePin();
-    bed.expect('GET', `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`).flush({ Message: 'x' }, { status: 404, statusText: 'Not Found' });
-    expect(bed.toasts).toEqual(['Unable to locate requested data.']);
+    bed.expect('GET', `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
+    expect(bed.toasts).toEqual(['Bad request attempting PIN request x. Check Permissions']);
     expect(bed.loading.dismissed).toBe(1);
     (root.querySelector('.cancel-button') as HTMLElement).click();
     expect(bed.dialog.dismiss).toHaveBeenCalledWith({ submitted: false });
+  });
+
+  it('"Generate PIN" is off until its answer has come, also after a failure', async () => {
+    const { component, root, redraw } = await open(null);
+    const button = () => root.querySelector('.generate-button') as HTMLIonButtonElement;
+    const url = `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`;
+    component.generatePin();
+    component.generatePin();
+    await redraw();
+    expect(button().disabled).toBe(true);
+    bed.expect('GET', url).flush(null, { status: 500, statusText: 'Server Error' });
+    await redraw();
+    expect(button().disabled).toBe(false);
+    component.generatePin();
+    bed.expect('GET', url).flush(12);
+    expect(bed.loading.shown).toEqual(['Generating Pin', 'Generating Pin']);
   });
 });

@@ -1,5 +1,6 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
+import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { LoadingService } from '../../../core/loading.service';
 import { LocalStorageService } from '../../../core/platform/local-storage.service';
@@ -63,7 +64,14 @@ export function storedPinLength(storage: LocalStorageService): number {
             </ion-item>
           }
         </ion-list>
-        <ion-button type="button" class="generate-button" expand="full" fill="outline" (click)="generatePin()">
+        <ion-button
+          type="button"
+          class="generate-button"
+          expand="full"
+          fill="outline"
+          [disabled]="generating"
+          (click)="generatePin()"
+        >
           Generate PIN
         </ion-button>
         <ion-button type="submit" class="save-button" expand="full" [disabled]="pinControl.invalid">Save</ion-button>
@@ -81,6 +89,8 @@ export class PinEntryComponent implements OnInit {
 
   @Input() displayCardNumber?: string | null;
   pinLength = DEFAULT_PIN_LENGTH;
+  /** A generated PIN is being asked for: "Generate PIN" is off until it has answered. */
+  generating = false;
   readonly pinControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^[0-9]*$/)],
@@ -113,18 +123,23 @@ export class PinEntryComponent implements OnInit {
   }
 
   generatePin(): void {
+    if (this.generating) return;
+    this.generating = true;
     void this.loadingService.loadingPresent('Generating Pin');
-    this.pinService.getGeneratedPin('9'.repeat(this.pinLength)).subscribe({
-      next: (value) => {
-        this.pinControl.setValue(String(value).padStart(this.pinLength, '0'));
-        this.pinControl.markAsDirty();
-        void this.loadingService.loadingDismiss();
-      },
-      error: (failure: unknown) => {
-        void this.loadingService.loadingDismiss();
-        if (this.apiService.handleErrorResponse('PIN request', failure, false)) this.apiService.reload();
-      },
-    });
+    this.pinService
+      .getGeneratedPin('9'.repeat(this.pinLength))
+      .pipe(finalize(() => (this.generating = false)))
+      .subscribe({
+        next: (value) => {
+          this.pinControl.setValue(String(value).padStart(this.pinLength, '0'));
+          this.pinControl.markAsDirty();
+          void this.loadingService.loadingDismiss();
+        },
+        error: (failure: unknown) => {
+          void this.loadingService.loadingDismiss();
+          if (this.apiService.handleErrorResponse('PIN request', failure, false)) this.apiService.reload();
+        },
+      });
   }
 
   cancelPinEntry(): void {
