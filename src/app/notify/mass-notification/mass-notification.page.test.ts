@@ -113,6 +113,32 @@ describe('MassNotificationPage', () => {
     expect(t.page.selectedContactType).toBe(ContactType.emailAndSMS);
   });
 
+  it('leaves out a template that is null or no object, and both lists show the rest', async () => {
+    const t = await open();
+    t.http.expectOne(`${BASE}/messageTemplates`).flush([null, emailTemplate, 7, 'x', [smsTemplate], smsTemplate]);
+    t.page.selectedMessageType = MessageType.template;
+    await t.settle();
+    expect(t.page.emailMessageTemplates).toEqual([emailTemplate]);
+    expect(t.page.SMSMessageTemplates).toEqual([smsTemplate]);
+    expect(textOf(t.root.querySelector('.email-template ion-select-option'))).toBe('<b>Welcome</b>');
+    expect(textOf(t.root.querySelector('.sms-template ion-select-option'))).toBe('Short');
+  });
+
+  it.each([
+    [ContactMethod.accessLevel, '/accesslevels', 'access-level', 'accessLevels'],
+    [ContactMethod.badgeType, '/badgetypes', 'badge-type', 'badgeTypes'],
+    [ContactMethod.customForm, '/generics?typeName=CustomForm', 'custom-form', 'customForms'],
+  ] as const)('method %i: an element that is null or no object is left out of the list', async (method, path, select, list) => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.contactMethodChanged(method);
+    const good = { Key: 'k1', Href: '/x', CommonName: 'Night', Values: JSON.stringify({ XmlLayout: '<Layout/>' }) };
+    t.http.expectOne(BASE + path).flush([null, 3, good, 'x']);
+    await t.settle();
+    expect(t.page[list]).toEqual([good]);
+    expect(textOf(t.root.querySelector(`ion-select.${select} ion-select-option`))).toBe('Night');
+  });
+
   it('Mobile App forces a custom message and disables "Message Type"; " Send " waits for a message', async () => {
     const t = await open();
     answerTemplates(t.http);

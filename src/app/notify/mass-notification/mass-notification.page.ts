@@ -7,6 +7,7 @@ import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
 import { ToastService } from '../../core/toast.service';
+import { readListing } from '../../core/wire-guard';
 import {
   CustomForm,
   CustomFormProperty,
@@ -191,7 +192,7 @@ export class MassNotificationPage implements OnInit {
       this.massNotificationService.getMessageTemplates(),
       'Getting message templates',
       (templates) => {
-        const list = Array.isArray(templates) ? templates : [];
+        const list = readListing<MessageTemplate>(templates);
         this.emailMessageTemplates = list.filter((template) => template.IsHtml === true);
         this.SMSMessageTemplates = list.filter((template) => template.IsHtml !== true);
       },
@@ -209,21 +210,21 @@ export class MassNotificationPage implements OnInit {
       case ContactMethod.accessLevel:
         if (!this.accessLevels.length) {
           this.load('Loading access levels.', this.accessLevelsService.getAccessLevels(), 'Getting Access Levels', (levels) => {
-            this.accessLevels = Array.isArray(levels) ? levels : [];
+            this.accessLevels = readListing<AccessLevelInfo>(levels);
           });
         }
         break;
       case ContactMethod.badgeType:
         if (!this.badgeTypes.length) {
           this.load('Loading badge types.', this.badgeService.getBadgeTypes(), 'Getting Badge Types', (types) => {
-            this.badgeTypes = Array.isArray(types) ? types : [];
+            this.badgeTypes = readListing<BadgeTypeInfo>(types);
           });
         }
         break;
       case ContactMethod.customForm:
         if (!this.customForms.length) {
           this.load('Loading custom forms.', this.massNotificationService.getCustomForms(), 'Getting CUstoms Forms', (forms) => {
-            this.customForms = Array.isArray(forms) ? forms : [];
+            this.customForms = readListing<CustomForm>(forms);
             this.selectedCustomFormKey = this.customForms.length ? this.customForms[0].Key : null;
             if (this.customForms.length) {
               this.parsedCustomForms = parseCustomForms(this.customForms, this.xmlParser);
