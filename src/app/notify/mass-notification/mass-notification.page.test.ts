@@ -98,6 +98,22 @@ function answerTemplates(http: HttpTestingController, templates: MessageTemplate
   http.expectOne(`${BASE}/messageTemplates`).flush(templates);
 }
 
+/** Sends to a DateTime property of a custom form with Less Than and the picked value; gives the first stage. */
+async function dateStage(t: Awaited<ReturnType<typeof open>>, picked: string): Promise<string> {
+  answerTemplates(t.http);
+  t.page.contactMethodChanged(ContactMethod.customForm);
+  const layout = '<Layout><Element ID="DateTime1" Label="date of birth"/></Layout>';
+  t.http.expectOne(`${BASE}/generics?typeName=CustomForm`).flush([{ Key: 'f1', CommonName: 'HR', Values: JSON.stringify({ XmlLayout: layout }) }]);
+  await t.settle();
+  t.page.customFormPropertyChanged(t.page.selectedParsedCustomForm!.parsedXMLElements[0]);
+  await t.settle();
+  t.page.selectedDateFilter = DateFilter.lessThan;
+  t.page.selectedCustomFormValue = picked;
+  t.page.customMessage = 'x';
+  t.page.send();
+  return JSON.parse(t.http.expectOne(AGGREGATE).request.body as string)[0] as string;
+}
+
 describe('MassNotificationPage', () => {
   it('opens with Email & SMS, a custom message and the templates split by IsHtml, names shown as text', async () => {
     const t = await open();
@@ -280,20 +296,31 @@ describe('MassNotificationPage', () => {
 
   it('a DateTime property with Less Than sends "$lt" and the picked day as ISO text in UTC', async () => {
     const t = await open();
-    answerTemplates(t.http);
-    t.page.contactMethodChanged(ContactMethod.customForm);
-    const layout = '<Layout><Element ID="DateTime1" Label="date of birth"/></Layout>';
-    t.http.expectOne(`${BASE}/generics?typeName=CustomForm`).flush([{ Key: 'f1', CommonName: 'HR', Values: JSON.stringify({ XmlLayout: layout }) }]);
-    await t.settle();
-    t.page.customFormPropertyChanged(t.page.selectedParsedCustomForm!.parsedXMLElements[0]);
-    await t.settle();
+    expect(await dateStage(t, '2026-02-01T15:30:00')).toContain(
+      `"Values.DateOfBirth" : { "$lt" : ISODate("${new Date(2026, 1, 1).toISOString()}") }`,
+    );
     expect(t.root.querySelector('ion-datetime-button')).not.toBeNull();
-    t.page.selectedDateFilter = DateFilter.lessThan;
-    t.page.selectedCustomFormValue = '2026-02-01T15:30:00';
-    t.page.customMessage = 'x';
-    t.page.send();
-    const stage = JSON.parse(t.http.expectOne(AGGREGATE).request.body as string)[0] as string;
-    expect(stage).toContain(`"Values.DateOfBirth" : { "$lt" : ISODate("${new Date(2026, 1, 1).toISOString()}") }`);
+  });
+
+  describe('in a zone with a daylight-saving change', () => {
+    const zone = process.env['TZ'];
+    beforeAll(() => {
+      process.env['TZ'] = 'America/New_York';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    });
+
+    it.each([
+      ['the day the clocks go forward', '2026-03-08T15:30:00', '2026-03-08T05:00:00.000Z'],
+      ['the day the clocks go back', '2026-11-01T15:30:00', '2026-11-01T04:00:00.000Z'],
+      ['a summer day given without a time', '2026-07-01', '2026-07-01T04:00:00.000Z'],
+      ['a winter day', '2026-01-15T23:59:00', '2026-01-15T05:00:00.000Z'],
+    ])('%s: the stage compares with that day\'s local midnight', async (_, picked, midnight) => {
+      const t = await open();
+      expect(await dateStage(t, picked)).toContain(`{ "$lt" : ISODate("${midnight}") }`);
+    });
   });
 
   it('an instance without custom forms shows the three-line text', async () => {
