@@ -1,7 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { ActionSheetController, ActionSheetOptions, IonicModule } from '@ionic/angular';
+import { Location } from '@angular/common';
+import { ActionSheetController, ActionSheetOptions, IonicModule, NavController } from '@ionic/angular';
 import { Clock } from '../../core/clock';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
@@ -26,15 +27,22 @@ const smsTemplate: MessageTemplate = { Key: 'ts', CommonName: 'Short', IsHtml: f
 /** Records the sheets the page opens and lets the test press their buttons. */
 class FakeActionSheets {
   readonly sheets: ActionSheetOptions[] = [];
+  private readonly closers: ((role: string | undefined) => void)[] = [];
   async create(options: ActionSheetOptions) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    const closed = new Promise<{ role: string | undefined }>((resolve) => this.closers.push((role) => resolve({ role })));
+    return { present: async () => undefined, onDidDismiss: () => closed };
   }
   press(text: string): void {
     const sheet = this.sheets.at(-1)!;
-    const button = (sheet.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === text);
+    const button = (sheet.buttons as { text: string; role?: string; handler?: () => void }[]).find((b) => b.text === text);
     if (!button) throw new Error('no button ' + text + ' in ' + JSON.stringify(sheet.buttons));
     button.handler?.();
+    this.close(button.role);
+  }
+  /** Closes the last sheet without a button, as Escape or the backdrop do. */
+  close(role: string | undefined = 'backdrop'): void {
+    this.closers.at(-1)?.(role);
   }
   texts(): string[] {
     return (this.sheets.at(-1)!.buttons as { text: string }[]).map((b) => b.text);
@@ -174,6 +182,11 @@ describe('MassNotificationPage', () => {
     const t = await open();
     answerTemplates(t.http);
     t.page.send();
+    // Until that send has ended, " Send " is off.
+    t.http.expectOne(AGGREGATE).flush([]);
+    await t.settle();
+    t.sheets.press('Cancel');
+    await t.settle();
     t.page.contactMethodChanged(ContactMethod.accessLevel);
     t.http.expectOne(`${BASE}/accesslevels`).flush([{ Key: 'al1', Href: '/x', CommonName: 'Night "Shift"' }]);
     t.page.customMessage = 'Drill';
@@ -195,6 +208,71 @@ describe('MassNotificationPage', () => {
     posts.forEach((p) => p.flush(null));
     expect(t.toasts.filter((m) => m === 'Notification Sent')).toHaveLength(2);
     expect(t.page.largeMessageCountConfirmed).toBe(false);
+  });
+
+  it('" Send " is off from the tap until both requests have answered; a tap meanwhile does nothing', async () => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.customMessage = 'Drill';
+    const send = () => t.root.querySelector('ion-button.send') as HTMLIonButtonElement;
+    t.page.send();
+    await t.settle();
+    expect(send().disabled).toBe(true);
+    t.page.send();
+    t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+    await t.settle();
+    t.sheets.press('Send 1 Email & SMS notifications.');
+    t.sheets.press('Send 1 Email & SMS notifications.');
+    t.page.send();
+    await t.settle();
+    expect(t.sheets.sheets).toHaveLength(1);
+    const posted = t.posts();
+    expect(posted).toHaveLength(2);
+    const [email, sms] = posted;
+    email.flush(null);
+    await t.settle();
+    expect(send().disabled).toBe(true);
+    sms.flush(null, { status: 500, statusText: 'Server Error' });
+    await t.settle();
+    expect(send().disabled).toBe(false);
+    t.http.verify();
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+    ['a missing access level', async (t) => {
+      t.page.selectedContactMethod = ContactMethod.accessLevel;
+      t.page.send();
+    }],
+    ['a failed recipient query', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(null, { status: 500, statusText: 'x' });
+    }],
+    ['no recipients', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush([]);
+      await t.settle();
+      t.sheets.press('Send 0 Email & SMS notifications.');
+    }],
+    ['Cancel', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+      await t.settle();
+      t.sheets.press('Cancel');
+    }],
+    ['the sheet closed by Escape or the backdrop', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+      await t.settle();
+      t.sheets.close();
+    }],
+  ])('" Send " is on again after a send that stops at %s', async (_, stopAt) => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.customMessage = 'Drill';
+    await stopAt(t);
+    await t.settle();
+    expect((t.root.querySelector('ion-button.send') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(t.posts()).toEqual([]);
   });
 
   it('all card holders with no match: "This notification has no recipients." and the next send asks again', async () => {
@@ -350,6 +428,24 @@ describe('MassNotificationPage', () => {
       emailTemplate,
       null,
     ]);
+  });
+
+  it.each<[string, Record<string, string>, Partial<MassNotificationService>, string | null]>([
+    ['opened from the menu', {}, { openedFrom: '/tabs/people' }, null],
+    ['opened with a picked person', { 'person-key': 'p1' }, { openedFrom: '/tabs/people' }, '/tabs/people'],
+    ['opened with a picked person, nothing known of before', { 'person-key': 'p1' }, {}, null],
+  ])('the close icon, %s, goes to %s (null: one step back)', async (_, params, store, root) => {
+    const t = await open(params, store);
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    t.page.close();
+    if (root === null) {
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    } else {
+      expect(navigateRoot).toHaveBeenCalledWith(root, { animationDirection: 'back' });
+      expect(back).not.toHaveBeenCalled();
+    }
   });
 
   it.each([
