@@ -52,6 +52,16 @@ async function confirm(page: Page, text: string): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
+const NIGHT_SHIFT_CONFIRM = `Send Email & SMS message to all people in ${NOTIFY.nightShift.name} access level.`;
+
+/** Opens the page from the menu with a message typed for the Night Shift access level. */
+async function toNightShift(page: Page, message: string): Promise<void> {
+  await openFromMenu(page);
+  await choose(page, 'contact-method', ' Access Level ');
+  await choose(page, 'access-level', NOTIFY.nightShift.name);
+  await typeMessage(page, message);
+}
+
 async function posted(stub: StubClient, count: number): Promise<Posted[]> {
   const requests = await stub.waitForRequests(isPost, count);
   return requests.map((r) => JSON.parse(r.body) as Posted);
@@ -69,12 +79,9 @@ test('to an access level by "Email & SMS": the sheet names the level, then the e
   stub,
   spy,
 }) => {
-  await openFromMenu(page);
-  await choose(page, 'contact-method', ' Access Level ');
-  await choose(page, 'access-level', NOTIFY.nightShift.name);
-  await typeMessage(page, 'Fire drill at 3 "sharp"');
+  await toNightShift(page, 'Fire drill at 3 "sharp"');
   await pressSend(page);
-  await confirm(page, `Send Email & SMS message to all people in ${NOTIFY.nightShift.name} access level.`);
+  await confirm(page, NIGHT_SHIFT_CONFIRM);
   const requests = await posted(stub, 2);
   expect(requests.map((r) => [r.PushNotificationType, r.Message, r.MessageTemplateKey, r.RecipientKeys.$values])).toEqual([
     [1, 'Fire drill at 3 "sharp"', null, [NOTIFY.nightShift.key]],
@@ -176,15 +183,12 @@ test('" Send " is off from the tap until the notification requests have answered
   stub,
   spy,
 }) => {
-  await openFromMenu(page);
-  await choose(page, 'contact-method', ' Access Level ');
-  await choose(page, 'access-level', NOTIFY.nightShift.name);
-  await typeMessage(page, 'Doors close at 6');
+  await toNightShift(page, 'Doors close at 6');
   await stub.fault({ method: 'POST', path: `${instancePath}/pushnotifications`, delayMs: 2500, times: 2 });
   // The button inside the Ionic one is what the tap reaches.
   const send = page.locator('ion-button.send button');
   await pressSend(page);
-  await confirm(page, `Send Email & SMS message to all people in ${NOTIFY.nightShift.name} access level.`);
+  await confirm(page, NIGHT_SHIFT_CONFIRM);
   await stub.waitForRequests(isPost, 2);
   await expect(send).toBeDisabled();
   await send.click({ force: true });
