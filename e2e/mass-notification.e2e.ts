@@ -52,6 +52,16 @@ async function confirm(page: Page, text: string): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
+const NIGHT_SHIFT_CONFIRM = `Send Email & SMS message to all people in ${NOTIFY.nightShift.name} access level.`;
+
+/** Opens the page from the menu with a message typed for the Night Shift access level. */
+async function toNightShift(page: Page, message: string): Promise<void> {
+  await openFromMenu(page);
+  await choose(page, 'contact-method', ' Access Level ');
+  await choose(page, 'access-level', NOTIFY.nightShift.name);
+  await typeMessage(page, message);
+}
+
 async function posted(stub: StubClient, count: number): Promise<Posted[]> {
   const requests = await stub.waitForRequests(isPost, count);
   return requests.map((r) => JSON.parse(r.body) as Posted);
@@ -69,12 +79,9 @@ test('to an access level by "Email & SMS": the sheet names the level, then the e
   stub,
   spy,
 }) => {
-  await openFromMenu(page);
-  await choose(page, 'contact-method', ' Access Level ');
-  await choose(page, 'access-level', NOTIFY.nightShift.name);
-  await typeMessage(page, 'Fire drill at 3 "sharp"');
+  await toNightShift(page, 'Fire drill at 3 "sharp"');
   await pressSend(page);
-  await confirm(page, `Send Email & SMS message to all people in ${NOTIFY.nightShift.name} access level.`);
+  await confirm(page, NIGHT_SHIFT_CONFIRM);
   const requests = await posted(stub, 2);
   expect(requests.map((r) => [r.PushNotificationType, r.Message, r.MessageTemplateKey, r.RecipientKeys.$values])).toEqual([
     [1, 'Fire drill at 3 "sharp"', null, [NOTIFY.nightShift.key]],
@@ -168,5 +175,101 @@ test('to one person picked through the search: the choices come back after the p
   expect(request).toMatchObject({ PushNotificationType: 0, Message: null, MessageTemplateKey: '64a000000000000000000e12' });
   expect(request.RecipientKeys.$values).toEqual([NOTIFY.rosa.key]);
   await expectToast(spy, 'Notification Sent');
+  expect(unexpectedErrors(spy)).toEqual([]);
+});
+
+test('" Send " is off from the tap until the notification requests have answered; a second tap meanwhile sends nothing', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await toNightShift(page, 'Doors close at 6');
+  await stub.fault({ method: 'POST', path: `${instancePath}/pushnotifications`, delayMs: 2500, times: 2 });
+  // The button inside the Ionic one is what the tap reaches.
+  const send = page.locator('ion-button.send button');
+  await pressSend(page);
+  await confirm(page, NIGHT_SHIFT_CONFIRM);
+  await stub.waitForRequests(isPost, 2);
+  await expect(send).toBeDisabled();
+  await send.click({ force: true });
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect.poll(() => spy.toasts.filter((t) => t === 'Notification Sent').length).toBe(2);
+  await expect(send).toBeEnabled();
+  expect((await stub.requests()).filter(isPost)).toHaveLength(2);
+  expect(unexpectedErrors(spy)).toEqual([]);
+});
+
+test('" Send " stays off through a slow recipient query and a failing send, then comes back for the next try', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await openFromMenu(page);
+  await choose(page, 'contact-type', ' SMS ');
+  await typeMessage(page, 'Lot B closed');
+  await stub.fault({ method: 'POST', path: `${instancePath}/aggregate/VeskObjects`, delayMs: 2500, times: 1 });
+  await stub.fault({ method: 'POST', path: `${instancePath}/pushnotifications`, status: 500, delayMs: 2500, times: 1 });
+  // The button inside the Ionic one is what the tap reaches.
+  const send = page.locator('ion-button.send button');
+  await pressSend(page);
+  await expect(send).toBeDisabled();
+  await send.click({ force: true });
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Confirm Notifications', { timeout: 8_000 });
+  await expect(sheet).toHaveCount(1);
+  await expect(send).toBeDisabled();
+  const confirmAll = sheet.getByRole('button', { name: /^Send \d+ SMS notifications\.$/ });
+  await confirmAll.dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(send).toBeDisabled();
+  await expectToast(spy, 'There was a problem sending at least one message. Possibly due to a badly composed email address or phone number.');
+  await expect(send).toBeEnabled();
+  expect((await stub.requests()).filter(isAggregate)).toHaveLength(1);
+  expect((await stub.requests()).filter(isPost)).toHaveLength(1);
+  // Leaving the sheet without confirming turns it back on as well.
+  await pressSend(page);
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Confirm Notifications');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(send).toBeEnabled();
+  await pressSend(page);
+  await confirmAll.click();
+  await expectToast(spy, 'Notification Sent');
+  expect((await stub.requests()).filter(isPost)).toHaveLength(2);
+  expect(unexpectedErrors(spy, [/500/])).toEqual([]);
+});
+
+test('the close after a pick through the search leads to the screen it was opened from, and the search tab opens people again', async ({
+  page,
+  spy,
+}) => {
+  await signInDemo(page);
+  const tab = (label: string) => page.locator('ion-tab-button').filter({ hasText: label });
+  await tab('People').click();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Mass Notification' }).click();
+  await expect(page).toHaveURL(/\/mass-notification$/);
+  await choose(page, 'contact-method', ' Person ');
+  const search = page.locator('app-search:not(.ion-page-hidden)');
+  const pickPerson = async (person: { given: string; surname: string; key: string }) => {
+    await expect(page).toHaveURL(/\/tabs\/search;parent=MassNotificationComponent$/);
+    await search.locator('ion-searchbar input').fill(person.surname);
+    await search.locator('.search-result').filter({ hasText: `${person.given} ${person.surname}` }).click();
+    await expect(page).toHaveURL(new RegExp(`/mass-notification/${person.key}$`));
+  };
+  await pickPerson(NOTIFY.rosa);
+  const notify = page.locator('app-mass-notification:not(.ion-page-hidden)');
+  await notify.getByRole('button', { name: 'Change' }).click();
+  await pickPerson(NOTIFY.otto);
+  await expect(notify.locator('.picked-person ion-label')).toHaveText(`${NOTIFY.otto.given} ${NOTIFY.otto.surname}`);
+  await notify.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  await expect(page.locator('app-mass-notification')).toHaveCount(0);
+  await tab('Search').click();
+  await expect(page).toHaveURL(/\/tabs\/search$/);
+  await search.locator('ion-searchbar input').fill(NOTIFY.rosa.surname);
+  await search.locator('.search-result').filter({ hasText: `${NOTIFY.rosa.given} ${NOTIFY.rosa.surname}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/search/people/person/${NOTIFY.rosa.key}$`));
   expect(unexpectedErrors(spy)).toEqual([]);
 });

@@ -47,6 +47,8 @@ export class MassNotificationService {
   customMessage?: string;
   selectedEmailTemplate?: MessageTemplate | null;
   selectedSMSTemplate?: MessageTemplate | null;
+  /** The address the page was last opened from, other than its own: where its close leads after a pick. */
+  openedFrom?: string;
 
   getMessageTemplates(): Observable<MessageTemplate[]> {
     return defer(() =>

@@ -25,4 +25,12 @@ describe('person checks', () => {
   it('treats a person without an address list as having none', () => {
     expect(personCheckToast(person(null), ContactType.sms)).toBe('No mobile number stored for Ann Lee.');
   });
+
+  it.each([
+    [{ Surname: 'Lee' }, 'No mobile number stored for  Lee.'],
+    [{ GivenName: 'Ann', Surname: null }, 'No mobile number stored for Ann .'],
+    [{}, 'No mobile number stored for  .'],
+  ])('writes a missing name part of %j as empty', (names, toast) => {
+    expect(personCheckToast({ ...names, Addresses: [] } as unknown as PersonInfo, ContactType.sms)).toBe(toast);
+  });
 });

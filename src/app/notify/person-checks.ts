@@ -9,9 +9,11 @@ function hasEmailAddress(person: PersonInfo): boolean {
   return (person.Addresses ?? []).some((address) => String(address.$type ?? '').includes('EmailAddressInfo'));
 }
 
+const namePart = (part: unknown): string => (typeof part === 'string' ? part : '');
+
 /** The toast that stops a send to `person` over `contactType`, or null when the person can be reached. */
 export function personCheckToast(person: PersonInfo, contactType: ContactType): string | null {
-  const name = person.GivenName + ' ' + person.Surname;
+  const name = namePart(person.GivenName) + ' ' + namePart(person.Surname);
   const email = hasEmailAddress(person);
   const mobile = hasMobileNumber(person);
   switch (contactType) {

@@ -83,6 +83,25 @@ describe('GlobalSearchService person query', () => {
     expect(readAll(read)).toEqual(listed);
   });
 
+  it.each([
+    ['12345678901234567', '12345678901234567'],
+    ['98765432109876543210', '98765432109876543210'],
+    ['007', '7'],
+    ['0', '0'],
+  ])('writes the card number %s into the q text digit for digit, as the JSON number %s', async (text, number) => {
+    const { service, http } = await setUp();
+    void firstValueFrom(service.globalSearchByType('Person', text));
+    const q = new URL(http.expectOne(() => true).request.urlWithParams).searchParams.get('q');
+    const regex = JSON.stringify({ $regex: '^' + text, $options: 'i' });
+    expect(q).toBe(
+      'type:Person {"$or":[' +
+        ['GivenName', 'Surname', 'CommonName', 'CardAssignments.DisplayCardNumber']
+          .map((field) => `{"${field}":${regex}}`)
+          .join(',') +
+        `,{"CardAssignments.EncodedCardNumber":${number}}]}`,
+    );
+  });
+
   it('encodes the q text as one query component', async () => {
     const { service, http } = await setUp();
     void firstValueFrom(service.queryPeople('a&b=c#d+e', 2, 10));

@@ -11,6 +11,8 @@ type Stage = Record<string, unknown>;
 
 const INPUTS_AND_OUTPUTS: ReadonlySet<string> = new Set(['MercuryInput', 'MercuryOutput']);
 const PERSON_PAGE_SIZE = 200;
+/** Stands in for the card number while the filter is written; the filter's other texts are then digits only. */
+const CARD_NUMBER = '\u0000card number';
 
 /**
  * People and hardware by the start of their name. Every text enters its query through
@@ -32,7 +34,7 @@ export class GlobalSearchService {
   /** A page of people; an answer that is not a list is empty, an element without a key is left out. */
   queryPeople(text: string, page: number, pageSize: number): Observable<PersonInfo[]> {
     return defer(() => {
-      const q = 'type:Person ' + this.api.returnQueryString([this.personFilter(text)])[0];
+      const q = 'type:Person ' + this.personFilterText(text);
       return this.http.get<unknown>(
         this.api.instanceUrl(
           '?q=' +
@@ -48,8 +50,12 @@ export class GlobalSearchService {
     }).pipe(map((answer) => readListing<PersonInfo>(answer)));
   }
 
-  /** The person filter: the name fields and the display card number start with the text; a number also matches the encoded card number. */
-  personFilter(text: string): Stage {
+  /**
+   * The JSON text of the person filter: the name fields and the display card number start with
+   * the text; a number also matches the encoded card number, written with every typed digit (as a
+   * double a long card number would lose its last ones).
+   */
+  personFilterText(text: string): string {
     const startsWith = {
       $regex: '^' + this.api.sanitizeQueryForRegExAggregate(text),
       $options: 'i',
@@ -60,8 +66,10 @@ export class GlobalSearchService {
       { CommonName: startsWith },
       { 'CardAssignments.DisplayCardNumber': startsWith },
     ];
-    if (/^[0-9]+$/.test(text)) clauses.push({ 'CardAssignments.EncodedCardNumber': Number(text) });
-    return { $or: clauses };
+    const cardNumber = /^[0-9]+$/.test(text) ? text.replace(/^0+(?=[0-9])/, '') : null;
+    if (cardNumber !== null) clauses.push({ 'CardAssignments.EncodedCardNumber': CARD_NUMBER });
+    const filter = this.api.returnQueryString([{ $or: clauses }])[0];
+    return cardNumber === null ? filter : filter.replace(JSON.stringify(CARD_NUMBER), cardNumber);
   }
 
   /** The two stages of a hardware search: the kind, the instance and the name, then the three fields shown. */

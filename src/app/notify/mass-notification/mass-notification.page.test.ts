@@ -1,7 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { ActionSheetController, ActionSheetOptions, IonicModule } from '@ionic/angular';
+import { Location } from '@angular/common';
+import { ActionSheetController, ActionSheetOptions, IonicModule, NavController } from '@ionic/angular';
 import { Clock } from '../../core/clock';
 import { MemoryStorage } from '../../core/platform/memory-storage';
 import { ProtectedStoreService } from '../../core/platform/protected-store.service';
@@ -26,15 +27,22 @@ const smsTemplate: MessageTemplate = { Key: 'ts', CommonName: 'Short', IsHtml: f
 /** Records the sheets the page opens and lets the test press their buttons. */
 class FakeActionSheets {
   readonly sheets: ActionSheetOptions[] = [];
+  private readonly closers: ((role: string | undefined) => void)[] = [];
   async create(options: ActionSheetOptions) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    const closed = new Promise<{ role: string | undefined }>((resolve) => this.closers.push((role) => resolve({ role })));
+    return { present: async () => undefined, onDidDismiss: () => closed };
   }
   press(text: string): void {
     const sheet = this.sheets.at(-1)!;
-    const button = (sheet.buttons as { text: string; handler?: () => void }[]).find((b) => b.text === text);
+    const button = (sheet.buttons as { text: string; role?: string; handler?: () => void }[]).find((b) => b.text === text);
     if (!button) throw new Error('no button ' + text + ' in ' + JSON.stringify(sheet.buttons));
     button.handler?.();
+    this.close(button.role);
+  }
+  /** Closes the last sheet without a button, as Escape or the backdrop do. */
+  close(role: string | undefined = 'backdrop'): void {
+    this.closers.at(-1)?.(role);
   }
   texts(): string[] {
     return (this.sheets.at(-1)!.buttons as { text: string }[]).map((b) => b.text);
@@ -98,6 +106,22 @@ function answerTemplates(http: HttpTestingController, templates: MessageTemplate
   http.expectOne(`${BASE}/messageTemplates`).flush(templates);
 }
 
+/** Sends to a DateTime property of a custom form with Less Than and the picked value; gives the first stage. */
+async function dateStage(t: Awaited<ReturnType<typeof open>>, picked: string): Promise<string> {
+  answerTemplates(t.http);
+  t.page.contactMethodChanged(ContactMethod.customForm);
+  const layout = '<Layout><Element ID="DateTime1" Label="date of birth"/></Layout>';
+  t.http.expectOne(`${BASE}/generics?typeName=CustomForm`).flush([{ Key: 'f1', CommonName: 'HR', Values: JSON.stringify({ XmlLayout: layout }) }]);
+  await t.settle();
+  t.page.customFormPropertyChanged(t.page.selectedParsedCustomForm!.parsedXMLElements[0]);
+  await t.settle();
+  t.page.selectedDateFilter = DateFilter.lessThan;
+  t.page.selectedCustomFormValue = picked;
+  t.page.customMessage = 'x';
+  t.page.send();
+  return JSON.parse(t.http.expectOne(AGGREGATE).request.body as string)[0] as string;
+}
+
 describe('MassNotificationPage', () => {
   it('opens with Email & SMS, a custom message and the templates split by IsHtml, names shown as text', async () => {
     const t = await open();
@@ -111,6 +135,32 @@ describe('MassNotificationPage', () => {
     expect(option?.textContent).toBe('<b>Welcome</b>');
     expect(option?.querySelector('b')).toBeNull();
     expect(t.page.selectedContactType).toBe(ContactType.emailAndSMS);
+  });
+
+  it('leaves out a template that is null or no object, and both lists show the rest', async () => {
+    const t = await open();
+    t.http.expectOne(`${BASE}/messageTemplates`).flush([null, emailTemplate, 7, 'x', [smsTemplate], smsTemplate]);
+    t.page.selectedMessageType = MessageType.template;
+    await t.settle();
+    expect(t.page.emailMessageTemplates).toEqual([emailTemplate]);
+    expect(t.page.SMSMessageTemplates).toEqual([smsTemplate]);
+    expect(textOf(t.root.querySelector('.email-template ion-select-option'))).toBe('<b>Welcome</b>');
+    expect(textOf(t.root.querySelector('.sms-template ion-select-option'))).toBe('Short');
+  });
+
+  it.each([
+    [ContactMethod.accessLevel, '/accesslevels', 'access-level', 'accessLevels'],
+    [ContactMethod.badgeType, '/badgetypes', 'badge-type', 'badgeTypes'],
+    [ContactMethod.customForm, '/generics?typeName=CustomForm', 'custom-form', 'customForms'],
+  ] as const)('method %i: an element that is null or no object is left out of the list', async (method, path, select, list) => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.contactMethodChanged(method);
+    const good = { Key: 'k1', Href: '/x', CommonName: 'Night', Values: JSON.stringify({ XmlLayout: '<Layout/>' }) };
+    t.http.expectOne(BASE + path).flush([null, 3, good, 'x']);
+    await t.settle();
+    expect(t.page[list]).toEqual([good]);
+    expect(textOf(t.root.querySelector(`ion-select.${select} ion-select-option`))).toBe('Night');
   });
 
   it('Mobile App forces a custom message and disables "Message Type"; " Send " waits for a message', async () => {
@@ -132,6 +182,11 @@ describe('MassNotificationPage', () => {
     const t = await open();
     answerTemplates(t.http);
     t.page.send();
+    // Until that send has ended, " Send " is off.
+    t.http.expectOne(AGGREGATE).flush([]);
+    await t.settle();
+    t.sheets.press('Cancel');
+    await t.settle();
     t.page.contactMethodChanged(ContactMethod.accessLevel);
     t.http.expectOne(`${BASE}/accesslevels`).flush([{ Key: 'al1', Href: '/x', CommonName: 'Night "Shift"' }]);
     t.page.customMessage = 'Drill';
@@ -153,6 +208,71 @@ describe('MassNotificationPage', () => {
     posts.forEach((p) => p.flush(null));
     expect(t.toasts.filter((m) => m === 'Notification Sent')).toHaveLength(2);
     expect(t.page.largeMessageCountConfirmed).toBe(false);
+  });
+
+  it('" Send " is off from the tap until both requests have answered; a tap meanwhile does nothing', async () => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.customMessage = 'Drill';
+    const send = () => t.root.querySelector('ion-button.send') as HTMLIonButtonElement;
+    t.page.send();
+    await t.settle();
+    expect(send().disabled).toBe(true);
+    t.page.send();
+    t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+    await t.settle();
+    t.sheets.press('Send 1 Email & SMS notifications.');
+    t.sheets.press('Send 1 Email & SMS notifications.');
+    t.page.send();
+    await t.settle();
+    expect(t.sheets.sheets).toHaveLength(1);
+    const posted = t.posts();
+    expect(posted).toHaveLength(2);
+    const [email, sms] = posted;
+    email.flush(null);
+    await t.settle();
+    expect(send().disabled).toBe(true);
+    sms.flush(null, { status: 500, statusText: 'Server Error' });
+    await t.settle();
+    expect(send().disabled).toBe(false);
+    t.http.verify();
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof open>>) => Promise<void>]>([
+    ['a missing access level', async (t) => {
+      t.page.selectedContactMethod = ContactMethod.accessLevel;
+      t.page.send();
+    }],
+    ['a failed recipient query', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(null, { status: 500, statusText: 'x' });
+    }],
+    ['no recipients', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush([]);
+      await t.settle();
+      t.sheets.press('Send 0 Email & SMS notifications.');
+    }],
+    ['Cancel', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+      await t.settle();
+      t.sheets.press('Cancel');
+    }],
+    ['the sheet closed by Escape or the backdrop', async (t) => {
+      t.page.send();
+      t.http.expectOne(AGGREGATE).flush(['{"_id":{"$oid":"p1"}}']);
+      await t.settle();
+      t.sheets.close();
+    }],
+  ])('" Send " is on again after a send that stops at %s', async (_, stopAt) => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.customMessage = 'Drill';
+    await stopAt(t);
+    await t.settle();
+    expect((t.root.querySelector('ion-button.send') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(t.posts()).toEqual([]);
   });
 
   it('all card holders with no match: "This notification has no recipients." and the next send asks again', async () => {
@@ -254,20 +374,31 @@ describe('MassNotificationPage', () => {
 
   it('a DateTime property with Less Than sends "$lt" and the picked day as ISO text in UTC', async () => {
     const t = await open();
-    answerTemplates(t.http);
-    t.page.contactMethodChanged(ContactMethod.customForm);
-    const layout = '<Layout><Element ID="DateTime1" Label="date of birth"/></Layout>';
-    t.http.expectOne(`${BASE}/generics?typeName=CustomForm`).flush([{ Key: 'f1', CommonName: 'HR', Values: JSON.stringify({ XmlLayout: layout }) }]);
-    await t.settle();
-    t.page.customFormPropertyChanged(t.page.selectedParsedCustomForm!.parsedXMLElements[0]);
-    await t.settle();
+    expect(await dateStage(t, '2026-02-01T15:30:00')).toContain(
+      `"Values.DateOfBirth" : { "$lt" : ISODate("${new Date(2026, 1, 1).toISOString()}") }`,
+    );
     expect(t.root.querySelector('ion-datetime-button')).not.toBeNull();
-    t.page.selectedDateFilter = DateFilter.lessThan;
-    t.page.selectedCustomFormValue = '2026-02-01T15:30:00';
-    t.page.customMessage = 'x';
-    t.page.send();
-    const stage = JSON.parse(t.http.expectOne(AGGREGATE).request.body as string)[0] as string;
-    expect(stage).toContain(`"Values.DateOfBirth" : { "$lt" : ISODate("${new Date(2026, 1, 1).toISOString()}") }`);
+  });
+
+  describe('in a zone with a daylight-saving change', () => {
+    const zone = process.env['TZ'];
+    beforeAll(() => {
+      process.env['TZ'] = 'America/New_York';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    });
+
+    it.each([
+      ['the day the clocks go forward', '2026-03-08T15:30:00', '2026-03-08T05:00:00.000Z'],
+      ['the day the clocks go back', '2026-11-01T15:30:00', '2026-11-01T04:00:00.000Z'],
+      ['a summer day given without a time', '2026-07-01', '2026-07-01T04:00:00.000Z'],
+      ['a winter day', '2026-01-15T23:59:00', '2026-01-15T05:00:00.000Z'],
+    ])('%s: the stage compares with that day\'s local midnight', async (_, picked, midnight) => {
+      const t = await open();
+      expect(await dateStage(t, picked)).toContain(`{ "$lt" : ISODate("${midnight}") }`);
+    });
   });
 
   it('an instance without custom forms shows the three-line text', async () => {
@@ -297,6 +428,24 @@ describe('MassNotificationPage', () => {
       emailTemplate,
       null,
     ]);
+  });
+
+  it.each<[string, Record<string, string>, Partial<MassNotificationService>, string | null]>([
+    ['opened from the menu', {}, { openedFrom: '/tabs/people' }, null],
+    ['opened with a picked person', { 'person-key': 'p1' }, { openedFrom: '/tabs/people' }, '/tabs/people'],
+    ['opened with a picked person, nothing known of before', { 'person-key': 'p1' }, {}, null],
+  ])('the close icon, %s, goes to %s (null: one step back)', async (_, params, store, root) => {
+    const t = await open(params, store);
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+    const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    t.page.close();
+    if (root === null) {
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    } else {
+      expect(navigateRoot).toHaveBeenCalledWith(root, { animationDirection: 'back' });
+      expect(back).not.toHaveBeenCalled();
+    }
   });
 
   it.each([

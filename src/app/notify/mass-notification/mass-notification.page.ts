@@ -1,12 +1,13 @@
 import { Location } from '@angular/common';
 import { Component, inject, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
-import { Observable } from 'rxjs';
+import { ActionSheetController, NavController } from '@ionic/angular';
+import { finalize, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { LoadingService } from '../../core/loading.service';
 import { ToastService } from '../../core/toast.service';
+import { readListing } from '../../core/wire-guard';
 import {
   CustomForm,
   CustomFormProperty,
@@ -50,6 +51,7 @@ export class MassNotificationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly navController = inject(NavController);
   private readonly api = inject(ApiService);
   private readonly clock = inject(Clock);
   private readonly loadingService = inject(LoadingService);
@@ -87,9 +89,18 @@ export class MassNotificationPage implements OnInit {
   parsedCustomForms: ParsedCustomForm[] = [];
   targetKeys: string[] = [];
   largeMessageCountConfirmed = false;
+  /** From the tap on " Send " until its requests have answered, or it stopped before sending. */
+  sending = false;
+
+  /** Where the page was opened from, read while the navigation that opens it runs. */
+  private readonly cameFrom = this.router.currentNavigation()?.previousNavigation?.finalUrl;
 
   ngOnInit(): void {
     const personKey = this.route.snapshot.paramMap.get('person-key');
+    if (personKey === null && this.cameFrom) {
+      const from = this.router.serializeUrl(this.cameFrom);
+      if (!from.startsWith('/mass-notification')) this.massNotificationService.openedFrom = from;
+    }
     if (personKey !== null) {
       const store = this.massNotificationService;
       this.selectedContactMethod = ContactMethod.person;
@@ -149,7 +160,7 @@ export class MassNotificationPage implements OnInit {
   }
 
   get sendDisabled(): boolean {
-    return !canSend(this.messageChoice);
+    return this.sending || !canSend(this.messageChoice);
   }
 
   get propertyId(): string {
@@ -191,7 +202,7 @@ export class MassNotificationPage implements OnInit {
       this.massNotificationService.getMessageTemplates(),
       'Getting message templates',
       (templates) => {
-        const list = Array.isArray(templates) ? templates : [];
+        const list = readListing<MessageTemplate>(templates);
         this.emailMessageTemplates = list.filter((template) => template.IsHtml === true);
         this.SMSMessageTemplates = list.filter((template) => template.IsHtml !== true);
       },
@@ -209,21 +220,21 @@ export class MassNotificationPage implements OnInit {
       case ContactMethod.accessLevel:
         if (!this.accessLevels.length) {
           this.load('Loading access levels.', this.accessLevelsService.getAccessLevels(), 'Getting Access Levels', (levels) => {
-            this.accessLevels = Array.isArray(levels) ? levels : [];
+            this.accessLevels = readListing<AccessLevelInfo>(levels);
           });
         }
         break;
       case ContactMethod.badgeType:
         if (!this.badgeTypes.length) {
           this.load('Loading badge types.', this.badgeService.getBadgeTypes(), 'Getting Badge Types', (types) => {
-            this.badgeTypes = Array.isArray(types) ? types : [];
+            this.badgeTypes = readListing<BadgeTypeInfo>(types);
           });
         }
         break;
       case ContactMethod.customForm:
         if (!this.customForms.length) {
           this.load('Loading custom forms.', this.massNotificationService.getCustomForms(), 'Getting CUstoms Forms', (forms) => {
-            this.customForms = Array.isArray(forms) ? forms : [];
+            this.customForms = readListing<CustomForm>(forms);
             this.selectedCustomFormKey = this.customForms.length ? this.customForms[0].Key : null;
             if (this.customForms.length) {
               this.parsedCustomForms = parseCustomForms(this.customForms, this.xmlParser);
@@ -259,11 +270,22 @@ export class MassNotificationPage implements OnInit {
     void this.router.navigate(['tabs', 'search', { parent: 'MassNotificationComponent' }]);
   }
 
+  /**
+   * Back to the screen the page was opened from. After a pick the step back would be the search
+   * tab as picker; the tabs are built again there, so that the search opens people again.
+   */
   close(): void {
-    this.location.back();
+    const from = this.massNotificationService.openedFrom;
+    if (this.route.snapshot.paramMap.get('person-key') !== null && from !== undefined) {
+      void this.navController.navigateRoot(from, { animationDirection: 'back' });
+    } else {
+      this.location.back();
+    }
   }
 
   send(): void {
+    if (this.sending) return;
+    this.sending = true;
     switch (this.selectedContactMethod) {
       case ContactMethod.allCardholders:
         this.findRecipients(
@@ -274,7 +296,7 @@ export class MassNotificationPage implements OnInit {
         break;
       case ContactMethod.accessLevel:
         if (!this.selectedAccessLevel) {
-          void this.toast.show('An Access Level is required.');
+          this.stop('An Access Level is required.');
           return;
         }
         void this.loadingService.loadingPresent('Send to access level.');
@@ -283,7 +305,7 @@ export class MassNotificationPage implements OnInit {
         break;
       case ContactMethod.badgeType:
         if (!this.selectedBadgeType) {
-          void this.toast.show('A Badge Type is required.');
+          this.stop('A Badge Type is required.');
           return;
         }
         this.findRecipients(
@@ -305,7 +327,7 @@ export class MassNotificationPage implements OnInit {
     const property = this.selectedCustomFormProperty;
     const form = this.selectedParsedCustomForm;
     if (this.selectedCustomFormValue === null || !property || !form) {
-      void this.toast.show('A Custom Form Property value is required.');
+      this.stop('A Custom Form Property value is required.');
       return;
     }
     const value =
@@ -327,12 +349,12 @@ export class MassNotificationPage implements OnInit {
 
   private sendToPerson(): void {
     if (!this.person) {
-      void this.toast.show('A Person is required.');
+      this.stop('A Person is required.');
       return;
     }
-    const stop = personCheckToast(this.person, this.selectedContactType);
-    if (stop !== null) {
-      void this.toast.show(stop);
+    const unreachable = personCheckToast(this.person, this.selectedContactType);
+    if (unreachable !== null) {
+      this.stop(unreachable);
       return;
     }
     this.targetKeys = [String(this.person.Key)];
@@ -348,9 +370,16 @@ export class MassNotificationPage implements OnInit {
       },
       error: (error: unknown) => {
         void this.loadingService.loadingDismiss();
+        this.sending = false;
         this.fail(label, error);
       },
     });
+  }
+
+  /** Ends a send that stops before anything is sent, with the toast that says why. */
+  private stop(message: string): void {
+    this.sending = false;
+    void this.toast.show(message);
   }
 
   private confirmText(): string {
@@ -364,6 +393,7 @@ export class MassNotificationPage implements OnInit {
   async sendStep(): Promise<void> {
     if (!this.largeMessageCountConfirmed) {
       void this.loadingService.loadingDismiss();
+      let confirmed = false;
       const sheet = await this.actionSheetController.create({
         header: 'Confirm Notifications',
         buttons: [
@@ -371,6 +401,9 @@ export class MassNotificationPage implements OnInit {
             text: this.confirmText(),
             role: 'destructive',
             handler: () => {
+              // A second tap while the sheet closes confirms nothing more.
+              if (confirmed) return;
+              confirmed = true;
               this.largeMessageCountConfirmed = true;
               void this.sendStep();
             },
@@ -384,18 +417,27 @@ export class MassNotificationPage implements OnInit {
           },
         ],
       });
+      // However the sheet closes without the send confirmed (Cancel, Escape, backdrop, back).
+      void sheet.onDidDismiss().then(() => {
+        if (!confirmed) this.sending = false;
+      });
       await sheet.present();
       return;
     }
     // The next send asks again, whatever becomes of this one.
     this.largeMessageCountConfirmed = false;
     if (!this.targetKeys.length) {
-      void this.toast.show('This notification has no recipients.');
+      this.stop('This notification has no recipients.');
       void this.loadingService.loadingDismiss();
       return;
     }
-    for (const request of sendPlan(this.messageChoice, this.targetKeys)) {
-      this.massNotificationService.postPushNotification(request).subscribe({
+    const requests = sendPlan(this.messageChoice, this.targetKeys);
+    let unanswered = requests.length;
+    const answered = () => {
+      if (--unanswered === 0) this.sending = false;
+    };
+    for (const request of requests) {
+      this.massNotificationService.postPushNotification(request).pipe(finalize(answered)).subscribe({
         next: () => {
           void this.loadingService.loadingDismiss();
           this.targetKeys = [];
