@@ -295,6 +295,21 @@ describe('MassNotificationPage', () => {
     expect(t.posts()).toEqual([]);
   });
 
+  it('a page closed while its loads and recipient query are pending: their late answers open nothing', async () => {
+    const t = await open();
+    answerTemplates(t.http);
+    t.page.customMessage = 'Drill';
+    t.page.send();
+    const query = t.http.expectOne(AGGREGATE);
+    const levels = t.http.match(() => true);
+    t.fixture.destroy();
+    expect(query.cancelled).toBe(true);
+    expect(levels.every((request) => request.cancelled)).toBe(true);
+    await t.settle();
+    expect(t.sheets.sheets).toEqual([]);
+    expect(t.posts()).toEqual([]);
+  });
+
   it('Cancel leaves the send unconfirmed and posts nothing', async () => {
     const t = await open();
     answerTemplates(t.http);

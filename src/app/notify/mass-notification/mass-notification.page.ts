@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular';
 import { finalize, Observable } from 'rxjs';
@@ -57,6 +58,7 @@ export class MassNotificationPage implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly accessLevelsService = inject(AccessLevelsService);
   private readonly badgeService = inject(BadgeService);
   private readonly xmlParser = inject(XML_PARSER);
@@ -178,7 +180,7 @@ export class MassNotificationPage implements OnInit {
   /** Runs a load under its overlay; the overlay ends either way. */
   private load<T>(message: string, request: Observable<T>, label: string, next: (answer: T) => void): void {
     void this.loadingService.loadingPresent(message);
-    request.subscribe({
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (answer) => {
         void this.loadingService.loadingDismiss();
         next(answer);
@@ -363,7 +365,8 @@ export class MassNotificationPage implements OnInit {
 
   private findRecipients(message: string, query: Observable<string[]>, label: string): void {
     void this.loadingService.loadingPresent(message);
-    query.subscribe({
+    // A query answered after the page has closed confirms nothing over another screen.
+    query.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (keys) => {
         this.targetKeys = keys;
         void this.sendStep();
