@@ -1,7 +1,9 @@
 /**
  * Speed of the app's BSON codec against the `bson` npm package, on its Node path (with Buffer)
  * and on its browser path (a child process where Buffer is hidden and the "browser" export
- * condition picks the package's web build). Prints ops/s and ratios; no pass or fail.
+ * condition picks the package's web build). Prints ops/s and ratios, and the goals: in time per
+ * operation, ours at most that of the browser path and at most twice that of the Node path, for the
+ * slowest document of each kind.
  *
  *   npm run bench:bson
  */
@@ -9,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { Bson, BsonDocument } from '../src/app/core/bson/bson';
+import { printGoal } from './goal';
 
 type Doc = Record<string, unknown>;
 
@@ -249,11 +252,25 @@ function print(title: string, figures: Figure[]): void {
   }
 }
 
-function worst(figures: Figure[]): { ser: number; de: number } {
-  return {
-    ser: Math.min(...figures.map((f) => f.oursSer / f.jsSer)),
-    de: Math.min(...figures.map((f) => f.oursDe / f.jsDe)),
-  };
+/** The document where ours fares worst against js-bson: ours' time per operation over theirs. */
+function worst(figures: Figure[], ours: (f: Figure) => number, theirs: (f: Figure) => number) {
+  const [figure] = [...figures].sort((a, b) => ours(a) / theirs(a) - ours(b) / theirs(b));
+  return { name: figure.name, ratio: theirs(figure) / ours(figure), ops: ours(figure) };
+}
+
+function printGoals(path: string, figures: Figure[], limit: number): void {
+  for (const [what, ours, theirs] of [
+    ['serialise', (f: Figure) => f.oursSer, (f: Figure) => f.jsSer],
+    ['deserialise', (f: Figure) => f.oursDe, (f: Figure) => f.jsDe],
+  ] as const) {
+    const w = worst(figures, ours, theirs);
+    printGoal(
+      `BSON ${what} time against js-bson's ${path} path, slowest document`,
+      `"${w.name}" ${Math.round(w.ops).toLocaleString('en-US')} ops/s`,
+      w.ratio,
+      limit,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -282,12 +299,9 @@ async function main(): Promise<void> {
     'js-bson browser path (Buffer hidden, "browser" export; its output checked to be a plain Uint8Array)',
     browser,
   );
-  const n = worst(node);
-  const b = worst(browser);
-  console.log(
-    `\nworst ratios: vs browser path ser ${b.ser.toFixed(2)}× de ${b.de.toFixed(2)}× (goal ≥ 1); ` +
-      `vs Node path ser ${n.ser.toFixed(2)}× de ${n.de.toFixed(2)}× (goal ≥ 0.5)`,
-  );
+  console.log('');
+  printGoals('browser', browser, 1);
+  printGoals('Node', node, 2);
   if (sink === -1) console.log(sink);
 }
 

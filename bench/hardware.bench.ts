@@ -1,7 +1,8 @@
 /**
  * Speed of the hardware pages on a large site: the stub's large instance (9 kinds × 10,000
  * objects), the app built for the benchmark (bench/hardware/main.bench.ts: the app as it is, plus
- * a handle to time change detection) and headless Chromium. Prints figures; no pass or fail.
+ * a handle to time change detection) and headless Chromium. Prints figures and goals, each goal
+ * against a floor measured in the same run, and the JS heap after sign-in beside the answers' bytes.
  *
  *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { HardwareBenchHandle } from './hardware/main.bench';
+import { printGoal, spreadOf } from './goal';
 import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
 const RUNS = 5;
@@ -52,13 +54,6 @@ function mainThreadBusy(trace: Buffer, from: string, to: string): number {
   return busy;
 }
 
-interface CountsFigures {
-  /** From the last listing answer to the nine counts on screen. */
-  afterLast: number;
-  /** Main-thread work from starting the nine loads to the nine counts on screen. */
-  busy: number;
-}
-
 const countsShownScript = (): void => {
   const counts = (): number =>
     document.querySelectorAll('app-hardware:not(.ion-page-hidden) .kind-count').length;
@@ -76,8 +71,11 @@ const countsShownScript = (): void => {
   );
 };
 
-/** A batch of the nine loads, as the hardware page's pull starts it, to the nine counts on screen. */
-async function measureCounts(browser: Browser, page: Page): Promise<CountsFigures> {
+/**
+ * Main-thread work of a batch of the nine loads, as the hardware page's pull starts it, from
+ * starting them to the nine counts on screen.
+ */
+async function measureCounts(browser: Browser, page: Page): Promise<number> {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
   await page.evaluate(() => {
     performance.clearResourceTimings();
@@ -90,19 +88,14 @@ async function measureCounts(browser: Browser, page: Page): Promise<CountsFigure
         .length === 9,
   );
   await page.evaluate(countsShownScript);
-  const timing = await page.evaluate(async () => {
-    const shownAt = await ((window as unknown as Record<string, unknown>)[
-      'countsShownAt'
-    ] as Promise<number>);
-    const answers = performance
+  const answers = await page.evaluate(async () => {
+    await ((window as unknown as Record<string, unknown>)['countsShownAt'] as Promise<number>);
+    return performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('?q=type%3A'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    return { shownAt, last: Math.max(...answers), n: answers.length };
+      .filter((entry) => entry.name.includes('?q=type%3A')).length;
   });
-  const busy = mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
-  if (timing.n < 9) throw new Error(`only ${timing.n} listing answers in the resource timings`);
-  return { afterLast: timing.shownAt - timing.last, busy };
+  if (answers < 9) throw new Error(`only ${answers} listing answers in the resource timings`);
+  return mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
 }
 
 /** Main-thread work of the bare requests: the nine answers fetched by XHR as text and parsed, nothing else. */
@@ -142,9 +135,9 @@ async function measureBareLoads(browser: Browser, page: Page): Promise<number> {
   return mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
 }
 
-/** JSON.parse of the nine listing answers, in the same page: the floor of showing the counts. */
-async function measureParseFloor(page: Page): Promise<number[]> {
-  return page.evaluate(async (runs) => {
+/** The nine listing answers, fetched again as the app fetches them: their total bytes. */
+async function answerBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
     const token = sessionStorage.getItem('vesk.protected.access_token');
     const urls = [
       ...new Set(
@@ -154,21 +147,26 @@ async function measureParseFloor(page: Page): Promise<number[]> {
           .filter((n) => n.includes('?q=type%3A')),
       ),
     ];
-    const texts = await Promise.all(
+    const sizes = await Promise.all(
       urls.map((url) =>
         fetch(url, {
           headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
-        }).then((r) => r.text()),
+        }).then(async (r) => (await r.arrayBuffer()).byteLength),
       ),
     );
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      for (const text of texts) JSON.parse(text);
-      times.push(performance.now() - start);
-    }
-    return times;
-  }, RUNS);
+    return sizes.reduce((sum, size) => sum + size, 0);
+  });
+}
+
+/** Bytes of JS heap in use after a forced collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** From the tap on a kind's row to its list holding 50 rows (and to the next frame after that). */
@@ -295,16 +293,18 @@ async function main(): Promise<void> {
       { timeout: 120_000 },
     );
 
-    const counts: CountsFigures[] = [];
+    progress('heap after sign-in');
+    const heap = await heapAfterCollection(page);
+    const answers = await answerBytes(page);
+
+    // Taken in turn, so that each app batch has a bare batch beside it on the same machine.
+    const busy: number[] = [];
+    const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       progress(`kind counts, run ${i + 1}`);
-      counts.push(await measureCounts(browser, page));
+      busy.push(await measureCounts(browser, page));
+      bare.push(await measureBareLoads(browser, page));
     }
-    const floor = median(await measureParseFloor(page));
-    const afterLast = median(counts.map((c) => c.afterLast));
-    const busy = median(counts.map((c) => c.busy));
-    const bare: number[] = [];
-    for (let i = 0; i < RUNS; i++) bare.push(await measureBareLoads(browser, page));
 
     const opens: Record<string, { dom: number; frame: number }[]> = {
       readers: [],
@@ -335,24 +335,31 @@ async function main(): Promise<void> {
       '\nHardware pages on the large instance (9 kinds × 10,000 objects), headless Chromium, median of ' +
         RUNS,
     );
+    const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    console.log('\nMemory after sign-in (the nine loads done, after a forced collection)');
+    line('JS heap in use', mib(heap));
+    line('the nine listing answers, bytes as sent', mib(answers));
     console.log('\nKind counts (a batch of the nine loads, as the pull starts it)');
-    line('JSON.parse of the nine answers (the floor)', ms(floor));
+    const busySpread = spreadOf(busy);
+    const bareSpread = spreadOf(bare);
+    const range = ({ min, max }: { min: number; max: number }): string =>
+      `(${min.toFixed(1)}–${max.toFixed(1)})`;
     line(
-      'last listing answer → nine counts shown',
-      `${ms(afterLast)}  (${(afterLast / floor).toFixed(2)}× the floor; goal ≤ 1.5)`,
+      'main-thread work, loads started → counts shown',
+      `${ms(busySpread.median)} ${range(busySpread)}`,
     );
-    line('main-thread work, loads started → counts shown', ms(busy));
     line(
       'main-thread work of nine bare XHR + JSON.parse',
-      `${ms(median(bare))}  (app ${(busy / median(bare)).toFixed(2)}× that)`,
+      `${ms(bareSpread.median)} ${range(bareSpread)}`,
     );
     console.log('\nOpening a list (tap → 50 rows in the page / → next frame)');
     for (const [kind, runs] of Object.entries(opens)) {
       line(kind, `${ms(median(runs.map((r) => r.dom)))} / ${ms(median(runs.map((r) => r.frame)))}`);
     }
-    console.log('\nChange detection with 1,000 reader rows shown (goal < 16 ms)');
+    console.log('\nChange detection with 1,000 reader rows shown');
+    const rows = await rowsShown(page);
     line(
-      `one pass (${await rowsShown(page)} rows), median / max of 30`,
+      `one pass (${rows} rows), median / max of 30`,
       `${ms(median(ticks))} / ${ms(Math.max(...ticks))}`,
     );
     console.log('\nApplying one late-ping announcement (followers mark, rows update, one pass)');
@@ -366,6 +373,18 @@ async function main(): Promise<void> {
       );
     }
     console.log('');
+    printGoal(
+      'kind counts, main-thread work against nine bare requests and parses',
+      `${ms(busySpread.median)} against ${ms(bareSpread.median)}`,
+      spreadOf(busy.map((value, i) => value / bare[i])).median,
+      1.3,
+    );
+    printGoal(
+      `change-detection pass with ${rows} reader rows, against a 16 ms frame`,
+      ms(median(ticks)),
+      median(ticks) / 16,
+      1,
+    );
   } catch (error) {
     console.error(error);
     process.exitCode = 1;

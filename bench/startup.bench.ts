@@ -1,15 +1,17 @@
 /**
- * Start-up time and size of the app against a bare Ionic tabs app (bench/startup/floor: one
- * tab page with one button) built by the same tool chain: the floor. Headless Chromium at a
- * phone's viewport, a fresh browser per run, median of 5 runs, at 1× and 4× CPU throttling
- * (CDP Emulation.setCPUThrottlingRate). Prints figures; no pass or fail.
+ * Start-up time and size of the app against two bare Ionic apps built by the same tool chain
+ * (bench/startup/floor): a tabs app with one tab page and one button (the tabs floor), and an app
+ * that shows the same sign-in form with the same controls, forms and HTTP client (the sign-in
+ * floor). Headless Chromium at a phone's viewport, a fresh browser per run, the three taken in
+ * turn in each round so that all see the same machine, at 1× and 4× CPU throttling (CDP
+ * Emulation.setCPUThrottlingRate). Prints medians with their spread and the goals.
  *
  *   npm run bench:startup            (builds first; BENCH_SKIP_BUILD=1 reuses the builds)
  *
  * Times: first contentful paint and " Login " visible, from navigation start; and from the
  * " Login " tap to the home tab's first favourite row (the sign-in reloads the app, so this
  * one is wall-clock). The app runs its e2e-like bench build (dist/bench-startup) against the
- * benchmark's own stub; sizes are of the production builds (dist/vesk, dist/bench-floor).
+ * benchmark's own stub; sizes are of the production builds (dist/vesk and the two floors).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,11 +19,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { BENCH_STUB as STUB, fillDemo, median, startStub, stopStub } from './large-site';
+import { printGoal, spreadOf, type Spread } from './goal';
+import { BENCH_STUB as STUB, fillDemo, startStub, stopStub } from './large-site';
 
 const APP_PORT = 4322;
 const FLOOR_PORT = 4323;
-const RUNS = 5;
+const SIGNIN_FLOOR_PORT = 4324;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const RATES = [1, 4];
 const PHONE = { width: 390, height: 844 };
 
@@ -70,7 +74,10 @@ interface RunFigures {
 }
 
 async function oneRun(url: string, rate: number, signIn: boolean): Promise<RunFigures> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: QUIET_CHROMIUM_ARGS,
+  });
   try {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -79,12 +86,16 @@ async function oneRun(url: string, rate: number, signIn: boolean): Promise<RunFi
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as unknown as { __startupMarks: { login?: number } }).__startupMarks.login !== undefined,
+      () =>
+        (window as unknown as { __startupMarks: { login?: number } }).__startupMarks.login !==
+        undefined,
       undefined,
       { timeout: 60_000, polling: 100 },
     );
     await page.waitForFunction(
-      () => (window as unknown as { __startupMarks: { fcp?: number } }).__startupMarks.fcp !== undefined,
+      () =>
+        (window as unknown as { __startupMarks: { fcp?: number } }).__startupMarks.fcp !==
+        undefined,
       undefined,
       { timeout: 10_000, polling: 100 },
     );
@@ -116,7 +127,8 @@ async function signInToHome(page: Page): Promise<number> {
     { timeout: 60_000, polling: 100 },
   );
   const favoriteAt = await page.evaluate(
-    () => (window as unknown as { __startupMarks: { favoriteAt: number } }).__startupMarks.favoriteAt,
+    () =>
+      (window as unknown as { __startupMarks: { favoriteAt: number } }).__startupMarks.favoriteAt,
   );
   return favoriteAt - tappedAt;
 }
@@ -166,61 +178,118 @@ function sizesOf(outputPath: string): Sizes {
   return { initialRaw, initialGzip, initialFiles: initial.size, output };
 }
 
-const ms = (value: number | undefined): string =>
-  value === undefined || Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`;
-const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
+interface Site {
+  name: string;
+  url: string;
+  /** The app's runs also sign in, to time the tap to the home tab. */
+  signIn: boolean;
+}
+
+const SITES: Site[] = [
+  { name: 'app', url: `http://localhost:${APP_PORT}/`, signIn: true },
+  { name: 'tabs floor', url: `http://localhost:${FLOOR_PORT}/`, signIn: false },
+  { name: 'sign-in floor', url: `http://localhost:${SIGNIN_FLOOR_PORT}/`, signIn: false },
+];
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const spreadMs = ({ median, min, max }: Spread): string =>
+  `${ms(median)} (${min.toFixed(0)}–${max.toFixed(0)})`;
+const spreadRatio = ({ median, min, max }: Spread): string =>
+  `${median.toFixed(2)}× (${min.toFixed(2)}–${max.toFixed(2)})`;
+
+/** Each site's runs at one CPU rate, the sites taken in turn, the first of each round rotating. */
+async function runsAt(rate: number): Promise<RunFigures[][]> {
+  const runs: RunFigures[][] = SITES.map(() => []);
+  for (let round = 0; round < RUNS; round++) {
+    progress(`${rate}× CPU, round ${round + 1} of ${RUNS}`);
+    for (let k = 0; k < SITES.length; k++) {
+      const at = (round + k) % SITES.length;
+      const site = SITES[at];
+      if (site.signIn) await fetch(`${STUB}/__control/reset`, { method: 'POST' });
+      runs[at].push(await oneRun(site.url, rate, site.signIn));
+    }
+  }
+  return runs;
+}
+
+/** Per round, the app's figure over a floor's: the rounds pair runs made side by side. */
+const pairedRatios = (app: number[], floor: number[]): Spread =>
+  spreadOf(app.map((value, i) => value / floor[i]));
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
     build('production');
     build('bench-startup');
     build('bench-floor');
+    build('bench-floor-signin');
   }
   const stub = await startStub({
     statics: [
       { dir: 'dist/bench-startup', port: APP_PORT },
       { dir: 'dist/bench-floor', port: FLOOR_PORT },
+      { dir: 'dist/bench-floor-signin', port: SIGNIN_FLOOR_PORT },
     ],
   });
   const rows: string[] = [];
+  const goals: [string, string, number, number][] = [];
   try {
     for (const rate of RATES) {
-      const app: RunFigures[] = [];
-      const floor: RunFigures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        progress(`${rate}× CPU, run ${i + 1}`);
-        await fetch(`${STUB}/__control/reset`, { method: 'POST' });
-        app.push(await oneRun(`http://localhost:${APP_PORT}/`, rate, true));
-        floor.push(await oneRun(`http://localhost:${FLOOR_PORT}/`, rate, false));
-      }
-      const pick = (runs: RunFigures[], key: keyof RunFigures): number | undefined =>
-        runs[0][key] === undefined ? undefined : median(runs.map((run) => run[key] as number));
-      const appLogin = pick(app, 'login')!;
-      const floorLogin = pick(floor, 'login')!;
+      const [app, tabs, signIn] = await runsAt(rate);
+      const of = (runs: RunFigures[], key: 'fcp' | 'login'): number[] =>
+        runs.map((run) => run[key]);
+      const cpu = `${rate}× CPU`;
       rows.push(
-        `${rate}× CPU   first contentful paint   app ${ms(pick(app, 'fcp'))}   floor ${ms(pick(floor, 'fcp'))}`,
-        `${rate}× CPU   " Login " visible        app ${ms(appLogin)}   floor ${ms(floorLogin)}   app/floor ${ratio(appLogin, floorLogin)}`,
-        `${rate}× CPU   " Login " tap to home    app ${ms(pick(app, 'toHome'))}   (first favourite row)`,
+        `${cpu}   first contentful paint   app ${spreadMs(spreadOf(of(app, 'fcp')))}   tabs floor ${spreadMs(spreadOf(of(tabs, 'fcp')))}   sign-in floor ${spreadMs(spreadOf(of(signIn, 'fcp')))}`,
+        `${cpu}   " Login " visible        app ${spreadMs(spreadOf(of(app, 'login')))}   tabs floor ${spreadMs(spreadOf(of(tabs, 'login')))}   sign-in floor ${spreadMs(spreadOf(of(signIn, 'login')))}`,
+        `${cpu}   " Login " app/floor      tabs floor ${spreadRatio(pairedRatios(of(app, 'login'), of(tabs, 'login')))}   sign-in floor ${spreadRatio(pairedRatios(of(app, 'login'), of(signIn, 'login')))}   (per round)`,
+        `${cpu}   " Login " tap to home    app ${spreadMs(spreadOf(app.map((run) => run.toHome!)))}   (first favourite row)`,
       );
+      if (rate !== 4) continue;
+      const appLogin = spreadOf(of(app, 'login')).median;
+      for (const [floorName, floor, limit] of [
+        ['the bare tabs app', tabs, 1.3],
+        ['the sign-in form floor', signIn, 1.15],
+      ] as const) {
+        goals.push([
+          `" Login " visible at 4× CPU against ${floorName}`,
+          `${ms(appLogin)} against ${ms(spreadOf(of(floor, 'login')).median)}`,
+          pairedRatios(of(app, 'login'), of(floor, 'login')).median,
+          limit,
+        ]);
+      }
     }
   } finally {
     stopStub(stub);
   }
   const app = sizesOf('dist/vesk');
-  const floor = sizesOf('dist/bench-floor');
-  console.log(`\nStart-up (median of ${RUNS}, ${PHONE.width}×${PHONE.height}, fresh browser per run)`);
+  const tabs = sizesOf('dist/bench-floor');
+  const signIn = sizesOf('dist/bench-floor-signin');
+  console.log(
+    `\nStart-up (median and range of ${RUNS} rounds, ${PHONE.width}×${PHONE.height}, fresh browser per run)`,
+  );
   for (const row of rows) console.log('  ' + row);
   console.log('\nSize (production builds)');
-  console.log(
-    `  initial bundle raw    app ${app.initialRaw} B (${app.initialFiles} files)   floor ${floor.initialRaw} B (${floor.initialFiles} files)   ${ratio(app.initialRaw, floor.initialRaw)}`,
-  );
-  console.log(
-    `  initial bundle gzip   app ${app.initialGzip} B   floor ${floor.initialGzip} B   ${ratio(app.initialGzip, floor.initialGzip)}`,
-  );
-  console.log(
-    `  build output          app ${app.output} B   floor ${floor.output} B   ${ratio(app.output, floor.output)}`,
-  );
+  const sizeRow = (label: string, pick: (sizes: Sizes) => number, files = false): void => {
+    const cell = (sizes: Sizes): string =>
+      `${pick(sizes)} B${files ? ` (${sizes.initialFiles} files)` : ''}`;
+    console.log(
+      `  ${label.padEnd(20)}  app ${cell(app)}   tabs floor ${cell(tabs)}   sign-in floor ${cell(signIn)}   app/sign-in floor ${ratio(pick(app), pick(signIn))}`,
+    );
+  };
+  sizeRow('initial bundle raw', (sizes) => sizes.initialRaw, true);
+  sizeRow('initial bundle gzip', (sizes) => sizes.initialGzip);
+  sizeRow('build output', (sizes) => sizes.output);
+  goals.push([
+    'initial bundle against the sign-in form floor',
+    `${app.initialRaw} B against ${signIn.initialRaw} B`,
+    app.initialRaw / signIn.initialRaw,
+    1.1,
+  ]);
+  console.log('');
+  for (const goal of goals) printGoal(...goal);
 }
+
+const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
 
 void main().catch((error: unknown) => {
   console.error(error);

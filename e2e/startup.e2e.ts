@@ -52,3 +52,38 @@ test("the agreement screen fetches its edition's text only", async ({ page }) =>
   expect(await fetched()).not.toContain("partner's agreement text");
   expect(await fetched()).toContain("maker's agreement text");
 });
+
+test('a signed-out start builds no side menu and fetches the sign-in screen before the tab bar', async ({
+  page,
+}) => {
+  // Texts of the two modules' templates, in the order their scripts arrive.
+  const arrived: ('sign-in' | 'tab bar')[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const code = await response.text().catch(() => '');
+    if (code.includes('Clear Biometric Credentials.')) arrived.push('sign-in');
+    if (code.includes('tab-bar-landmark')) arrived.push('tab bar');
+  });
+  await openSignIn(page);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  // The tab bar comes with the background preloading, after the sign-in screen.
+  await expect.poll(() => arrived).toEqual(['sign-in', 'tab bar']);
+});
+
+test('after " Accept" without a new start, the home tab opens the side menu', async ({ page }) => {
+  // At a phone's width, where the menu is not shown beside the page.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignIn(page);
+  await submitSignIn(page, {
+    instance: DEMO.instance,
+    username: EULA_PENDING_USER,
+    password: DEMO.password,
+  });
+  await page.locator('app-present-eula ion-button').filter({ hasText: 'Accept' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 15_000 });
+  await page.locator('app-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('ion-item').filter({ hasText: 'Mass Notification' })).toBeVisible();
+  await expect(menu.locator('ion-item').filter({ hasText: 'Logout' })).toBeVisible();
+});

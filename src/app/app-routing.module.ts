@@ -2,8 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 
+// The empty path is tried last: as a prefix it matches every address, and trying it first
+// would load the tabs module before the sign-in route is found.
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
   {
     path: 'authentication',
     loadChildren: () =>
@@ -20,6 +21,7 @@ const routes: Routes = [
     path: 'people',
     loadChildren: () => import('./people/people.module').then((m) => m.PeoplePageModule),
   },
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
 ];
 
 @NgModule({

@@ -269,6 +269,19 @@ describe('AppRootComponent', () => {
     expect(root.onSignIn).toBe(false);
   });
 
+  it('builds the side menu at a signed-in start, and at a signed-out one only once another page shows', async () => {
+    expect((await start({ token: true })).root.menuBuilt).toBe(true);
+    TestBed.resetTestingModule();
+    const { root, routerEvents } = await start();
+    expect(root.menuBuilt).toBe(false);
+    routerEvents.next(new NavigationEnd(1, '/authentication', '/authentication'));
+    expect(root.menuBuilt).toBe(false);
+    // The agreement screen's acceptance reaches the home tab without a new start.
+    routerEvents.next(new NavigationEnd(2, '/', '/tabs/home'));
+    routerEvents.next(new NavigationEnd(3, '/authentication', '/authentication'));
+    expect(root.menuBuilt).toBe(true);
+  });
+
   it('logs out on each announcement, closing the menu first', async () => {
     const { calls } = await start({ token: true });
     const logOut = vi

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   Component,
   DestroyRef,
   DOCUMENT,
@@ -52,8 +53,8 @@ export class AppRootComponent implements OnInit {
   private readonly environment = inject(APP_ENVIRONMENT);
 
   /** Where the lockdown items go, once the side menu is first shown. */
-  @ViewChild('lockdownSlot', { read: ViewContainerRef, static: true })
-  private lockdownSlot!: ViewContainerRef;
+  @ViewChild('lockdownSlot', { read: ViewContainerRef })
+  private lockdownSlot?: ViewContainerRef;
   private lockdownPlaced = false;
   private navigated = false;
   private splitPaneVisible = false;
@@ -67,6 +68,8 @@ export class AppRootComponent implements OnInit {
   readonly iconSuffix = this.devicePlatform.kind() === 'ios' ? '-outline' : '-sharp';
   /** The menu stays closed on the sign-in screen and comes back with any other page. */
   onSignIn = false;
+  /** The side menu exists: from a signed-in start, or from the first page after the sign-in screen. */
+  menuBuilt = false;
   /** The rights check and the hardware loads of a signed-in run have started. */
   private signedInRunStarted = false;
 
@@ -80,11 +83,13 @@ export class AppRootComponent implements OnInit {
       .subscribe((event) => {
         this.onSignIn = event.urlAfterRedirects.startsWith('/authentication');
         this.selectedUrl = pathOf(event.urlAfterRedirects);
+        if (!this.onSignIn) this.menuBuilt = true;
         this.navigated = true;
         this.placeLockdownBesidePage();
       });
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.apiService.hasStoredSignIn();
+    this.menuBuilt = signedIn;
     if (!signedIn) {
       void this.router.navigateByUrl('authentication');
     } else {
@@ -131,7 +136,12 @@ export class AppRootComponent implements OnInit {
     if (this.lockdownPlaced) return;
     this.lockdownPlaced = true;
     const { LockdownComponent } = await import('../hardware/lockdown/lockdown.component');
-    this.lockdownSlot.createComponent(LockdownComponent);
+    // Beside the page, the menu can be asked for in the turn that builds it: wait until it is drawn.
+    if (this.lockdownSlot) this.lockdownSlot.createComponent(LockdownComponent);
+    else
+      afterNextRender(() => this.lockdownSlot?.createComponent(LockdownComponent), {
+        injector: this.injector,
+      });
   }
 
   onSplitPaneVisible(event: Event): void {
