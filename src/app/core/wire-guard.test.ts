@@ -1,4 +1,4 @@
-import { readListing, readObject, readObjects, readRecord, withReadLinks } from './wire-guard';
+import { readListing, readObject, readObjects, readRecord, withReadLists } from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -72,13 +72,26 @@ describe('readObject and readObjects', () => {
   });
 });
 
-describe('withReadLinks', () => {
+describe('withReadLists', () => {
+  const links = ['ObjectLinks'];
+
   it('leaves out links that are not objects, and keeps absent or null links and a sound record as they are', () => {
     const a = link('a');
-    expect(withReadLinks({ Key: 'p', ObjectLinks: [null, a, 5] })).toEqual({ Key: 'p', ObjectLinks: [a] });
-    expect(withReadLinks({ Key: 'p', ObjectLinks: 'x' })).toEqual({ Key: 'p', ObjectLinks: [] });
+    expect(withReadLists({ Key: 'p', ObjectLinks: [null, a, 5] }, links)).toEqual({ Key: 'p', ObjectLinks: [a] });
+    expect(withReadLists({ Key: 'p', ObjectLinks: 'x' }, links)).toEqual({ Key: 'p', ObjectLinks: [] });
     for (const record of [{ Key: 'p', ObjectLinks: null }, { Key: 'p' }, { Key: 'p', ObjectLinks: [a] }, null]) {
-      expect(withReadLinks(record)).toBe(record);
+      expect(withReadLists(record, links)).toBe(record);
     }
+  });
+
+  it('reads every named list of the record and leaves the others alone', () => {
+    const a = link('a');
+    const other = [null];
+    expect(withReadLists({ Key: 'p', ObjectLinks: [a, null], Addresses: [7, { Key: 'n' }], Other: other }, [...links, 'Addresses'])).toEqual({
+      Key: 'p',
+      ObjectLinks: [a],
+      Addresses: [{ Key: 'n' }],
+      Other: other,
+    });
   });
 });

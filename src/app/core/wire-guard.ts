@@ -91,9 +91,14 @@ export function listOrEmpty(answer: unknown): readonly unknown[] {
   return Array.isArray(answer) ? answer : [];
 }
 
-/** A record with `ObjectLinks` read through `readObjects`; absent or null links stay as they are. */
-export function withReadLinks<T>(record: T): T {
-  if (!isFields(record) || record['ObjectLinks'] == null) return record;
-  const links = readObjects(record['ObjectLinks']);
-  return links === record['ObjectLinks'] ? record : { ...record, ObjectLinks: links };
+/** A record whose named lists are read through `readObjects`; absent or null lists stay as they are. */
+export function withReadLists<T>(record: T, fields: readonly string[]): T {
+  if (!isFields(record)) return record;
+  let read: Fields = record;
+  for (const field of fields) {
+    if (record[field] == null) continue;
+    const list = readObjects(record[field]);
+    if (list !== record[field]) read = { ...read, [field]: list };
+  }
+  return read as T;
 }

@@ -36,7 +36,8 @@ describe('people, badge-type and access-level requests', () => {
     ['the badge-type connection', () => TestBed.inject(BadgeService).putBadgeType(HREF, { Key: 'b&1', Href: null, CommonName: 'B', ObjectLinks: null, AbsoluteExpiryDate: null, SlidingExpirySpan: null }), 'PUT', `${API}${HREF}/connections/BadgeType?isOneToOne=True&relatedKey=b%261`],
     ['an access-level removal, key encoded', () => TestBed.inject(AccessLevelsService).deleteAccessLevelLink(HREF, 'l/1'), 'DELETE', `${API}${HREF}/accesslevels/l%2F1`],
   ])('%s', (_name, start, method, url) => {
-    (start() as { subscribe(): void }).subscribe();
+    // Only what is sent is checked here; what a null answer reads as is tested below.
+    (start() as { subscribe(observer: object): void }).subscribe({ error: () => undefined });
     const request = http.expectOne(url);
     expect(request.request.method).toBe(method);
     request.flush(null);
@@ -47,6 +48,28 @@ describe('people, badge-type and access-level requests', () => {
     people.getPerson(key).subscribe({ error: (e: unknown) => (failed = e) });
     http.expectNone(() => true);
     expect(failed).toBeInstanceOf(Error);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ Key: 'p1' }]],
+    ['a text', 'p1'],
+  ])('a person answer that is %s fails as an unreadable answer', (_name, answer) => {
+    let failed: unknown;
+    people.getPerson('p1').subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
+    http.expectOne(`${API}/api/f/inst/people/p1`).flush(answer as string | null);
+    expect(failed).toEqual({ error: { Message: 'The server answered something the app cannot read.' } });
+  });
+
+  it('a person answer keeps only the objects of its links, addresses and cards', () => {
+    let person: unknown;
+    people.getPerson('p1').subscribe((answer) => (person = answer));
+    const address = { Key: 'a1' };
+    const card = { Key: 'c1' };
+    http
+      .expectOne(`${API}/api/f/inst/people/p1`)
+      .flush({ Key: 'p1', ObjectLinks: [null], Addresses: [null, address, 4], CardAssignments: ['x', card] });
+    expect(person).toEqual({ Key: 'p1', ObjectLinks: [], Addresses: [address], CardAssignments: [card] });
   });
 
   it('refuses an empty badge-type key instead of deleting ".../connections/BadgeType/"', () => {

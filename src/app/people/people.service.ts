@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
-import { withReadLinks } from '../core/wire-guard';
+import { unreadableAnswer } from '../core/api-failure';
+import { isObject, withReadLists } from '../core/wire-guard';
 import {
   AddressInfo,
   CardAssignmentInfo,
@@ -47,7 +48,12 @@ export class PeopleService {
         this.api.instanceUrl('/people/' + pathSegment(personKey)),
         this.options,
       ),
-    ).pipe(map((person) => withReadLinks(person)));
+    ).pipe(
+      map((person) => {
+        if (!isObject(person)) throw unreadableAnswer();
+        return withReadLists(person, ['ObjectLinks', 'Addresses', 'CardAssignments']);
+      }),
+    );
   }
 
   postPerson(person: PersonInfo): Observable<PersonInfo> {
