@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
+import { readObjects } from '../core/wire-guard';
 import { AccessLevelInfo } from '../model/people';
 
 /** The instance's access levels and the access-level list of one person. */
@@ -13,11 +14,8 @@ export class AccessLevelsService {
 
   getAccessLevels(): Observable<AccessLevelInfo[]> {
     return defer(() =>
-      this.http.get<AccessLevelInfo[]>(
-        this.api.instanceUrl('/accesslevels'),
-        this.api.returnHttpOptions(),
-      ),
-    );
+      this.http.get<unknown>(this.api.instanceUrl('/accesslevels'), this.api.returnHttpOptions()),
+    ).pipe(map((answer) => readObjects<AccessLevelInfo>(answer)));
   }
 
   /** The body is the level's Href as a JSON string. */

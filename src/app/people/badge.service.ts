@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
+import { readObjects, withReadLists } from '../core/wire-guard';
 import { BadgeTypeInfo } from '../model/people';
 
 /** The instance's badge types and a person's badge-type connection. */
@@ -12,10 +13,9 @@ export class BadgeService {
 
   getBadgeTypes(): Observable<BadgeTypeInfo[]> {
     return defer(() =>
-      this.http.get<BadgeTypeInfo[]>(
-        this.api.instanceUrl('/badgetypes'),
-        this.api.returnHttpOptions(),
-      ),
+      this.http.get<unknown>(this.api.instanceUrl('/badgetypes'), this.api.returnHttpOptions()),
+    ).pipe(
+      map((answer) => readObjects<BadgeTypeInfo>(answer).map((type) => withReadLists(type, ['ObjectLinks']))),
     );
   }
 

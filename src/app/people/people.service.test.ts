@@ -72,6 +72,33 @@ describe('people, badge-type and access-level requests', () => {
     expect(person).toEqual({ Key: 'p1', ObjectLinks: [], Addresses: [address], CardAssignments: [card] });
   });
 
+  it('badge types and access levels keep only their objects, and a badge type only the objects of its links', () => {
+    const link = { Relation: 'AccessLevel', LinkedObjectKey: 'l1' };
+    const level = { Key: 'l1', Href: '/l1', CommonName: 'Door' };
+    let types: unknown;
+    let levels: unknown;
+    TestBed.inject(BadgeService).getBadgeTypes().subscribe((answer) => (types = answer));
+    TestBed.inject(AccessLevelsService).getAccessLevels().subscribe((answer) => (levels = answer));
+    http.expectOne(`${API}/api/f/inst/badgetypes`).flush([null, { Key: 'b1', ObjectLinks: [null, link, 3] }, 'x']);
+    http.expectOne(`${API}/api/f/inst/accesslevels`).flush([level, null, 7]);
+    expect(types).toEqual([{ Key: 'b1', ObjectLinks: [link] }]);
+    expect(levels).toEqual([level]);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { Key: 'b1' }],
+  ])('badge types and access levels that are %s read as empty lists', (_name, answer) => {
+    let types: unknown;
+    let levels: unknown;
+    TestBed.inject(BadgeService).getBadgeTypes().subscribe((read) => (types = read));
+    TestBed.inject(AccessLevelsService).getAccessLevels().subscribe((read) => (levels = read));
+    http.expectOne(`${API}/api/f/inst/badgetypes`).flush(answer as object | null);
+    http.expectOne(`${API}/api/f/inst/accesslevels`).flush(answer as object | null);
+    expect(types).toEqual([]);
+    expect(levels).toEqual([]);
+  });
+
   it('refuses an empty badge-type key instead of deleting ".../connections/BadgeType/"', () => {
     let failed = false;
     people.deleteBadgeTypeLink(HREF, '').subscribe({ error: () => (failed = true) });
