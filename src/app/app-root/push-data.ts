@@ -1,6 +1,6 @@
 import { MobilePlatformAppEndpointRegisterRequest } from '../core/app.service';
 import { PushMessage, PushPlatform } from '../core/platform/push.service';
-import { readFields } from '../core/wire-guard';
+import { readObject } from '../core/wire-guard';
 import { modelType } from '../model/wire';
 
 /** The type of an event alert; anything else is a plain message. */
@@ -14,7 +14,7 @@ export interface PushContent {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return readFields(value) ?? {};
+  return readObject(value) ?? {};
 }
 
 /** A notification received while the app is open: iOS keeps type and href under "aps", Android in the data. */

@@ -5,7 +5,7 @@ import { AppService } from '../core/app.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { LoadingService } from '../core/loading.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
-import { readFields } from '../core/wire-guard';
+import { readObject } from '../core/wire-guard';
 import { PushMessage, PushService } from '../core/platform/push.service';
 import { EventDetailsOpener } from '../events/event-acknowledgement/event-details-opener.service';
 import { EVENT_ALERT_TYPE, eventKeyOf, readReceived, registrationRecord } from './push-data';
@@ -75,7 +75,7 @@ export class PushSetupService {
   }
 
   tapped(message: PushMessage): void {
-    const data = readFields(message?.data);
+    const data = readObject(message?.data);
     if (data?.['type'] !== EVENT_ALERT_TYPE) return;
     const key = eventKeyOf(data['href']);
     if (key === null) return;

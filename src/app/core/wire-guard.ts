@@ -2,7 +2,8 @@ import { ObjectLinkItem, StoredObject } from '../model/wire';
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
+/** Any object (not a list): the shape of list elements whose fields are read with care. */
+export function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -13,7 +14,7 @@ function isFields(value: unknown): value is Fields {
  * only when something had to be mended.
  */
 export function readRecord<T extends object = StoredObject>(value: unknown): T | null {
-  if (!isFields(value) || typeof value['Key'] !== 'string') return null;
+  if (!isObject(value) || typeof value['Key'] !== 'string') return null;
   let mended: Fields | null = null;
   const mend = (field: string, fixed: unknown) => {
     mended ??= { ...value };
@@ -22,7 +23,7 @@ export function readRecord<T extends object = StoredObject>(value: unknown): T |
   const links = value['ObjectLinks'];
   if (links != null) {
     if (!Array.isArray(links)) mend('ObjectLinks', []);
-    else if (!links.every(isFields)) mend('ObjectLinks', links.filter(isFields));
+    else if (!links.every(isObject)) mend('ObjectLinks', links.filter(isObject));
   }
   if (typeof value['CommonName'] !== 'string') mend('CommonName', '');
   if ('$type' in value && typeof value['$type'] !== 'string') mend('$type', '');
@@ -42,26 +43,16 @@ export function readListing<T extends object = StoredObject>(answer: unknown): T
   return records ?? (answer as T[]);
 }
 
-/** A value's fields when it is an object (not a list); null otherwise. */
-export function readFields(value: unknown): Fields | null {
-  return isFields(value) ? value : null;
-}
-
 /** The elements of a list that have the expected shape; a value that is not a list reads as empty. */
 export function readList<T>(value: unknown, isShape: (element: unknown) => element is T): T[] {
   if (!Array.isArray(value)) return [];
   return value.every(isShape) ? value : value.filter(isShape);
 }
 
-/** Any object (not a list): the shape of list elements whose fields are read with care. */
-export function isObject(value: unknown): value is Fields {
-  return isFields(value);
-}
-
 /** An object link as the app follows it: text `Relation` and text `LinkedObjectKey`. */
 export function isObjectLink(value: unknown): value is ObjectLinkItem {
   return (
-    isFields(value) && typeof value['Relation'] === 'string' && typeof value['LinkedObjectKey'] === 'string'
+    isObject(value) && typeof value['Relation'] === 'string' && typeof value['LinkedObjectKey'] === 'string'
   );
 }
 
@@ -77,13 +68,13 @@ export function readWebAddress(value: unknown): string | null {
 }
 
 /** An object of an answer, or null when it is not one (null, a list, a text or a number). */
-export function readObject<T extends object>(value: unknown): T | null {
-  return readFields(value) as T | null;
+export function readObject<T extends object = Fields>(value: unknown): T | null {
+  return isObject(value) ? (value as T) : null;
 }
 
 /** A list of objects: not a list reads as empty, elements that are not objects are left out. */
-export function readObjects<T extends object>(value: unknown): T[] {
-  return readList(value, isObject) as unknown as T[];
+export function readObjects<T extends object = Fields>(value: unknown): T[] {
+  return readList(value, isObject) as T[];
 }
 
 /** An answer that should be a list, as a list: anything else reads as empty. */
@@ -93,7 +84,7 @@ export function listOrEmpty(answer: unknown): readonly unknown[] {
 
 /** A record whose named lists are read through `readObjects`; absent or null lists stay as they are. */
 export function withReadLists<T>(record: T, fields: readonly string[]): T {
-  if (!isFields(record)) return record;
+  if (!isObject(record)) return record;
   let read: Fields = record;
   for (const field of fields) {
     if (record[field] == null) continue;

@@ -6,7 +6,6 @@ import {
   decodeEventData,
   eventRows,
   mayReadEvents,
-  parseEvent,
   priorityOptions,
   readDefaultPriorities,
   returnName,
@@ -17,6 +16,9 @@ import {
 
 const toBytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+/** The page's row for one event at the threshold; null for one below it. */
+const parseEvent = (record: EventMessage, threshold: number, decode: typeof toBytes) =>
+  eventRows([record], threshold, decode)[0] ?? null;
 
 function rights(granted: boolean | null, system = 'EventMessage', action = 'Read'): RightsResponse[] {
   return [{ Request: { System: 'EventType', Action: 'Read' }, Granted: false }, { Request: { System: system, Action: action }, Granted: granted }];

@@ -62,16 +62,6 @@ export function decodeEventData(
   }));
 }
 
-/** A row for an event at or above the threshold; null for one below it. */
-export function parseEvent(
-  record: EventMessage,
-  threshold: number,
-  toBytes: (text: string) => Uint8Array,
-): ParsedEvent | null {
-  if (record.Priority < threshold) return null;
-  return { eventData: decodeEventData(record.EventDataBsonBase64, toBytes), messageData: record };
-}
-
 /**
  * An events-page row: the names it shows are read at once, the rest of the event data only when
  * something asks for it.

@@ -15,7 +15,7 @@ import { ProtectedStoreService } from '../core/platform/protected-store.service'
 import { SystemBrowserService } from '../core/platform/system-browser.service';
 import { ToastService } from '../core/toast.service';
 import { UserInfo, UserService } from '../core/user.service';
-import { isObject, isObjectLink, readList, readWebAddress } from '../core/wire-guard';
+import { isObject, isObjectLink, readList, readObjects, readWebAddress } from '../core/wire-guard';
 import { TokenError } from '../model/enums';
 import { RegionEntry } from '../../environments/environment.model';
 import { AuthenticationService, InstanceInfo } from './authentication.service';
@@ -500,7 +500,7 @@ export class AuthenticationPage implements OnInit {
   }
 
   private storeWebUserSettings(user: UserInfo): void {
-    const entry = readList(user.Metadata, isObject).find((metadata) => metadata['Application'] === 'WebUserSettings');
+    const entry = readObjects(user.Metadata).find((metadata) => metadata['Application'] === 'WebUserSettings');
     if (!entry || typeof entry['Values'] !== 'string') return;
     this.storage.set('metadata', entry['Values']);
     let values: unknown;

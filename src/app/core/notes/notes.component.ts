@@ -6,7 +6,7 @@ import { ApiService } from '../api.service';
 import { PendingWrites } from '../pending-writes';
 import { SharedService } from '../shared.service';
 import { ToastService } from '../toast.service';
-import { isObject, readList } from '../wire-guard';
+import { readObjects } from '../wire-guard';
 
 /** Modal dialog that lists an object's notes, newest first, and adds one. */
 @Component({
@@ -31,7 +31,7 @@ export class NotesComponent implements OnInit, OnDestroy {
 
   /** The notes that can be shown: an entry that is not a note record is left out. */
   get notes(): NoteRecord[] {
-    return readList(this.object?.Notes, isObject) as NoteRecord[];
+    return readObjects<NoteRecord>(this.object?.Notes);
   }
 
   ngOnInit(): void {
