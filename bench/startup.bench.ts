@@ -17,8 +17,8 @@
  *
  * Each round runs every site once, the app next to each floor and the production build next to
  * the sign-in floor, the order reversed every other round; the ratios are taken per round and
- * their median printed with their range. The app runs its e2e-like bench build
- * (dist/bench-startup) against the benchmark's own stub and signs in; the production build
+ * their median printed with their range. The app runs its bench build (dist/bench-startup: the
+ * production build with the stub's addresses, no test fakes) and signs in; the production build
  * (dist/vesk, whose size the bundle goal measures) points at the real service, so it is timed
  * signed out only, to " Login ", with every host but this machine unresolvable. Sizes are of the
  * production builds (dist/vesk and the two floors).
