@@ -6,7 +6,7 @@
  *
  *   npm run bench:events            (builds dist/bench and dist/bench-floor first; BENCH_SKIP_BUILD=1 reuses them)
  *
- * 1. Drawing: from the end of the events answer to the rows on screen built and laid out, after a
+ * 1. Drawing: from the end of the events answer to the frame that paints the rows on screen built, after a
  *    pull on the app's page, against the floor (the same answer fetched, JSON.parse, the same
  *    texts as Ionic items, only the rows that fit), alternated in the same run.
  * 2. Decoding: the app's own path (src/app/events/event-data.ts with the app's base64 reader,
@@ -60,7 +60,7 @@ async function eventsRequest(page: Page): Promise<{ url: string; token: string }
 }
 
 interface DrawTimes {
-  /** From the end of the answer to the rows on screen built and laid out. */
+  /** From the end of the answer to the frame that paints the rows on screen built (bench/rows-on-screen.ts). */
   shown: number;
   /** From the end of the answer to the rows' elements in the page (before Ionic builds them). */
   inDom: number;
@@ -196,7 +196,7 @@ async function main(): Promise<void> {
     const floorDraw = spreadOf(floorTimes.map((t) => t.shown));
     const heights = await rowHeights(app);
     console.log(`\nEvents page, ${decode.events} events (${(decode.bytes / 1024).toFixed(1)} KiB answer), headless Chromium, 390×844`);
-    console.log(`\nAnswer → rows on screen built and laid out (median, min–max of ${RUNS}, alternated)`);
+    console.log(`\nAnswer → rows on screen built and painted (median, min–max of ${RUNS}, alternated)`);
     line(`app, after a pull (${drawn} rows drawn, ${onScreen} on screen)`, spread(appDraw));
     line(`floor: JSON.parse + ${onScreen} Ionic items`, spread(floorDraw));
     line('  of which answer → rows in the page: app', spread(spreadOf(appTimes.map((t) => t.inDom))));

@@ -2,15 +2,18 @@
  * Speed of the hardware pages on a large site: the stub's large instance (9 kinds × 10,000
  * objects), the app built for the benchmark (bench/hardware/main.bench.ts: the app as it is, plus
  * a handle to time change detection) and headless Chromium. Prints figures and goals, each goal
- * against a floor measured in the same run, and the JS heap after sign-in beside the answers' bytes.
+ * against a floor measured in the same run, and the JS heap after sign-in beside the bytes of the
+ * listing answers it received (each answer counted). The kind counts' floor sends again, bare, the
+ * requests that the app sent in the batch timed beside it.
  *
  *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { HardwareBenchHandle } from './hardware/main.bench';
 import { printGoal, spreadOf } from './goal';
+import { BENCH_API_PORT } from './hardware/environment.bench';
 import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
 const RUNS = 5;
@@ -71,12 +74,67 @@ const countsShownScript = (): void => {
   );
 };
 
+/** A request as the app sent it: what the bare side sends again. */
+interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** Headers that the browser sets itself, which a page's request cannot. */
+const BROWSER_HEADERS =
+  /^(sec-|user-agent$|referer$|origin$|host$|connection$|cookie$|content-length$|accept-encoding$|accept-language$)/;
+
+/** The API requests (XHR and fetch) that `page` sends from now until `stop()`, in order. */
+function recordRequests(page: Page): { stop(): SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const onRequest = (request: Request): void => {
+    if (new URL(request.url()).port !== String(BENCH_API_PORT)) return;
+    if (request.resourceType() !== 'xhr' && request.resourceType() !== 'fetch') return;
+    const headers = Object.fromEntries(
+      Object.entries(request.headers()).filter(([name]) => !BROWSER_HEADERS.test(name)),
+    );
+    sent.push({ method: request.method(), url: request.url(), headers, body: request.postData() });
+  };
+  page.on('request', onRequest);
+  return {
+    stop: () => {
+      page.off('request', onRequest);
+      return sent;
+    },
+  };
+}
+
+/** The listing answers that `page` receives from now until `stop()`: how many, and their bytes, each answer counted. */
+function recordListingAnswers(page: Page): { stop(): Promise<{ answers: number; bytes: number }> } {
+  const sizes: Promise<number>[] = [];
+  const onFinished = (request: Request): void => {
+    if (!request.url().includes('?q=type%3A')) return;
+    sizes.push(
+      request.response().then(async (response) => (response ? (await response.body()).length : 0)),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  return {
+    stop: async () => {
+      page.off('requestfinished', onFinished);
+      const all = await Promise.all(sizes);
+      return { answers: all.length, bytes: all.reduce((sum, size) => sum + size, 0) };
+    },
+  };
+}
+
 /**
  * Main-thread work of a batch of the nine loads, as the hardware page's pull starts it, from
- * starting them to the nine counts on screen.
+ * starting them to the nine counts on screen; and the API requests that the app sent meanwhile.
  */
-async function measureCounts(browser: Browser, page: Page): Promise<number> {
+async function measureCounts(
+  browser: Browser,
+  page: Page,
+): Promise<{ busy: number; sent: SentRequest[] }> {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const recorder = recordRequests(page);
   await page.evaluate(() => {
     performance.clearResourceTimings();
     performance.mark('bench-start');
@@ -94,68 +152,41 @@ async function measureCounts(browser: Browser, page: Page): Promise<number> {
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('?q=type%3A')).length;
   });
+  const sent = recorder.stop();
   if (answers < 9) throw new Error(`only ${answers} listing answers in the resource timings`);
-  return mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
+  const busy = mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
+  return { busy, sent };
 }
 
-/** Main-thread work of the bare requests: the nine answers fetched by XHR as text and parsed, nothing else. */
-async function measureBareLoads(browser: Browser, page: Page): Promise<number> {
+/**
+ * Main-thread work of the bare requests: the requests that the app sent in its batch, each sent
+ * again by XHR with the same method, headers and body, its answer taken as text and parsed,
+ * nothing else.
+ */
+async function measureBareLoads(browser: Browser, page: Page, sent: SentRequest[]): Promise<number> {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
-  await page.evaluate(async () => {
-    const token = sessionStorage.getItem('vesk.protected.access_token');
-    const urls = [
-      ...new Set(
-        performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((n) => n.includes('?q=type%3A')),
-      ),
-    ];
+  await page.evaluate(async (requests) => {
     performance.mark('bench-start');
     await Promise.all(
-      urls.map(
-        (url) =>
-          new Promise<void>((resolve) => {
+      requests.map(
+        ({ method, url, headers, body }) =>
+          new Promise<void>((resolve, reject) => {
             const xhr = new XMLHttpRequest();
-            xhr.open('GET', url);
-            xhr.setRequestHeader('Authorization', 'Bearer ' + token);
-            xhr.setRequestHeader('Accept', 'application/json');
-            xhr.setRequestHeader('Content-type', 'application/json');
+            xhr.open(method, url);
+            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
             xhr.responseType = 'text';
             xhr.onload = () => {
-              JSON.parse(xhr.responseText);
+              if (xhr.responseText) JSON.parse(xhr.responseText);
               resolve();
             };
-            xhr.send();
+            xhr.onerror = () => reject(new Error('bare request failed: ' + url));
+            xhr.send(body);
           }),
       ),
     );
     performance.mark('bench-end');
-  });
+  }, sent);
   return mainThreadBusy(await browser.stopTracing(), 'bench-start', 'bench-end') / 1000;
-}
-
-/** The nine listing answers, fetched again as the app fetches them: their total bytes. */
-async function answerBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const token = sessionStorage.getItem('vesk.protected.access_token');
-    const urls = [
-      ...new Set(
-        performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((n) => n.includes('?q=type%3A')),
-      ),
-    ];
-    const sizes = await Promise.all(
-      urls.map((url) =>
-        fetch(url, {
-          headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
-        }).then(async (r) => (await r.arrayBuffer()).byteLength),
-      ),
-    );
-    return sizes.reduce((sum, size) => sum + size, 0);
-  });
 }
 
 /** Bytes of JS heap in use after a forced collection. */
@@ -283,6 +314,7 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the functions sent to the page would miss.
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
+    const listing = recordListingAnswers(page);
     await signInDemo(page);
     await page.waitForFunction(() => window.hardwareBench !== undefined);
     await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
@@ -295,15 +327,19 @@ async function main(): Promise<void> {
 
     progress('heap after sign-in');
     const heap = await heapAfterCollection(page);
-    const answers = await answerBytes(page);
+    const received = await listing.stop();
 
     // Taken in turn, so that each app batch has a bare batch beside it on the same machine.
+    // The bare side sends again the requests that the app sent in the batch beside it.
     const busy: number[] = [];
     const bare: number[] = [];
+    const requestsSent: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       progress(`kind counts, run ${i + 1}`);
-      busy.push(await measureCounts(browser, page));
-      bare.push(await measureBareLoads(browser, page));
+      const counts = await measureCounts(browser, page);
+      busy.push(counts.busy);
+      requestsSent.push(counts.sent.length);
+      bare.push(await measureBareLoads(browser, page, counts.sent));
     }
 
     const opens: Record<string, { dom: number; frame: number }[]> = {
@@ -338,7 +374,10 @@ async function main(): Promise<void> {
     const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     console.log('\nMemory after sign-in (the nine loads done, after a forced collection)');
     line('JS heap in use', mib(heap));
-    line('the nine listing answers, bytes as sent', mib(answers));
+    line(
+      `the ${received.answers} listing answers received, bytes of each`,
+      `${mib(received.bytes)} (${received.bytes} B)`,
+    );
     console.log('\nKind counts (a batch of the nine loads, as the pull starts it)');
     const busySpread = spreadOf(busy);
     const bareSpread = spreadOf(bare);
@@ -349,7 +388,7 @@ async function main(): Promise<void> {
       `${ms(busySpread.median)} ${range(busySpread)}`,
     );
     line(
-      'main-thread work of nine bare XHR + JSON.parse',
+      `the same ${[...new Set(requestsSent)].join('/')} requests bare (XHR + JSON.parse)`,
       `${ms(bareSpread.median)} ${range(bareSpread)}`,
     );
     console.log('\nOpening a list (tap → 50 rows in the page / → next frame)');
@@ -374,7 +413,7 @@ async function main(): Promise<void> {
     }
     console.log('');
     printGoal(
-      'kind counts, main-thread work against nine bare requests and parses',
+      'kind counts, main-thread work against the same requests sent bare and parsed',
       `${ms(busySpread.median)} against ${ms(bareSpread.median)}`,
       spreadOf(busy.map((value, i) => value / bare[i])).median,
       1.3,

@@ -2,21 +2,26 @@
  * Speed of the people list on a large directory: the stub's large seed (20,000 people), the app
  * built for the benchmark (bench/hardware/main.bench.ts with the people handle of
  * bench/hardware/people-bench-handle.ts) and headless Chromium. Prints figures and one line per goal.
+ * The change-detection pass is compared between two apps side by side, one paged to 1,000 people
+ * and one to 20,000, timed in turn in one loop.
  *
  *   npm run bench:people              (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
 import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 import type { PeopleBenchHandle } from './hardware/people-bench-handle';
-import { printGoal } from './goal';
+import { printGoal, spreadOf, type Spread } from './goal';
 import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
 const PAGE_SIZE = 100;
 const TOTAL = 20_000;
+const SMALL = 1_000;
 /** Pages timed around each list size. */
 const AROUND = 5;
 const RUNS = 30;
+/** Rounds of the change-detection comparison, each timing a pass at both sizes. */
+const ROUNDS = 15;
 
 declare global {
   interface Window {
@@ -48,8 +53,35 @@ async function nextPage(page: Page): Promise<void> {
   });
 }
 
-const ticks = (page: Page): Promise<number[]> =>
-  page.evaluate((runs) => Array.from({ length: runs }, () => window.peopleBench!.tick()), 5);
+/** A page of its own (its own browser context) signed in and showing the people tab's first page. */
+async function openPeople(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
+  await signInDemo(page);
+  await page.waitForFunction(() => window.peopleBench !== undefined);
+  await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
+  await page.waitForFunction(() => (window.peopleBench?.pages.length ?? 0) >= 1, undefined, {
+    timeout: 60_000,
+  });
+  return page;
+}
+
+/** Pages the list down until it holds `total` people. */
+async function pageTo(page: Page, total: number): Promise<void> {
+  for (let loaded = PAGE_SIZE; loaded < total; loaded += PAGE_SIZE) {
+    await nextPage(page);
+    if (loaded % 2000 === 0) progress(`${loaded} people`);
+  }
+}
+
+/** Milliseconds of one change-detection pass of the app in `page` (median of samples of at least 5 ms). */
+async function tick(page: Page): Promise<number> {
+  // A page behind another is not the one the machine favours: each is timed in front.
+  await page.bringToFront();
+  return page.evaluate(() => window.peopleBench!.tick());
+}
 
 async function main(): Promise<void> {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') {
@@ -61,24 +93,32 @@ async function main(): Promise<void> {
   const stub = await startLargeStub();
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
-    progress('signing in');
-    await signInDemo(page);
-    await page.waitForFunction(() => window.peopleBench !== undefined);
-    await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
-    await page.waitForFunction(() => (window.peopleBench?.pages.length ?? 0) >= 1, undefined, {
-      timeout: 60_000,
-    });
-    progress('paging to 20,000 people');
-    let ticksAt1000: number[] = [];
-    for (let loaded = PAGE_SIZE; loaded < TOTAL; loaded += PAGE_SIZE) {
-      await nextPage(page);
-      if (loaded + PAGE_SIZE === 1000) ticksAt1000 = await ticks(page);
-      if (loaded % 2000 === 0) progress(`${loaded} people`);
+    // The pages appended are timed while this app is the only one.
+    progress('signing in, a page paged to 20,000 people');
+    const page = await openPeople(browser);
+    await pageTo(page, TOTAL);
+    progress('signing in, a page paged to 1,000 people');
+    const small = await openPeople(browser);
+    await pageTo(small, SMALL);
+
+    // The two sizes in turn in one loop, the first of each round alternating, so that both see the same machine.
+    progress('change detection at 1,000 and 20,000 people');
+    const ticksSmall: number[] = [];
+    const ticksLarge: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        ticksSmall.push(await tick(small));
+        ticksLarge.push(await tick(page));
+      } else {
+        ticksLarge.push(await tick(page));
+        ticksSmall.push(await tick(small));
+      }
     }
-    const ticksAt20000 = await ticks(page);
+    const smallRows = await small.evaluate(
+      () => document.querySelectorAll('app-people:not(.ion-page-hidden) .person-row').length,
+    );
+    await small.context().close();
+    await page.bringToFront();
     const pages = await page.evaluate(() => window.peopleBench!.pages.map((p) => ({ ...p })));
     const rowsShown = await page.evaluate(
       () => document.querySelectorAll('app-people:not(.ion-page-hidden) .person-row').length,
@@ -121,16 +161,31 @@ async function main(): Promise<void> {
       line(`at ${size.toLocaleString('en')} people`, `${ms(value)}  (${(value / base).toFixed(2)}× the 1,000 figure)`);
     }
     line('reference: one full stable re-sort of 20,000 (sort service)', ms(median(figures.sorts)));
+    const tick1000 = spreadOf(ticksSmall);
+    const tick20000 = spreadOf(ticksLarge);
+    const perRound = spreadOf(ticksLarge.map((value, i) => value / ticksSmall[i]));
+    const fineSpread = ({ median, min, max }: Spread): string =>
+      `${fine(median)} (${min.toFixed(4)}–${max.toFixed(4)})`;
+    console.log(
+      `\nOne change-detection pass, an app paged to 1,000 people and one to 20,000 side by side, in turn (median, min–max of ${ROUNDS} rounds)`,
+    );
+    line(`at 1,000 people (${smallRows} rows in the page)`, fineSpread(tick1000));
+    line(`at 20,000 people (${rowsShown} rows in the page)`, fineSpread(tick20000));
+    line(
+      'per round, 20,000 over 1,000',
+      `${perRound.median.toFixed(2)}× (${perRound.min.toFixed(2)}–${perRound.max.toFixed(2)})`,
+    );
     console.log(`\nWith ${TOTAL.toLocaleString('en')} people loaded (${rowsShown} rows in the page, the rest not drawn)`);
-    const tick1000 = median(ticksAt1000);
-    const tick20000 = median(ticksAt20000);
-    line('one change-detection pass at 1,000 people', fine(tick1000));
-    line('one change-detection pass at 20,000 people', fine(tick20000));
     line('one "update" announcement of a listed person + pass', ms(median(figures.renames)));
     line('one "update" announcement of an unknown person + pass', ms(median(figures.strangers)));
     console.log('');
     printGoal('people page appended at 20,000', `${ms(atSize(20000))} against ${ms(base)} at 1,000`, atSize(20000) / base, 2);
-    printGoal('people change detection at 20,000', `${fine(tick20000)} against ${fine(tick1000)} at 1,000`, tick20000 / tick1000, 1.5);
+    printGoal(
+      'people change detection at 20,000',
+      `${fine(tick20000.median)} against ${fine(tick1000.median)} at 1,000, per-round ratio ${perRound.min.toFixed(2)}–${perRound.max.toFixed(2)}`,
+      perRound.median,
+      1.5,
+    );
     console.log('');
   } finally {
     await browser.close();

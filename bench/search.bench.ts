@@ -56,7 +56,7 @@ function answerEnd(page: Page): Promise<number> {
   }, AGGREGATE);
 }
 
-/** From the answer's last byte to the new rows in the page, and to those on screen built and laid out. */
+/** From the answer's last byte to the new rows in the page, and to the frame that paints those on screen built. */
 interface Draw {
   inPage: number;
   onScreen: number;

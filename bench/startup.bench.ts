@@ -2,16 +2,26 @@
  * Start-up time and size of the app against two bare Ionic apps built by the same tool chain
  * (bench/startup/floor): a tabs app with one tab page and one button (the tabs floor), and an app
  * that shows the same sign-in form with the same controls, forms and HTTP client (the sign-in
- * floor). Headless Chromium at a phone's viewport, a fresh browser per run, the three taken in
- * turn in each round so that all see the same machine, at 1× and 4× CPU throttling (CDP
- * Emulation.setCPUThrottlingRate). Prints medians with their spread and the goals.
+ * floor). Headless Chromium at a phone's viewport, a fresh browser per run, at 1× and 4× CPU
+ * throttling (CDP Emulation.setCPUThrottlingRate). Prints medians with their spread and the goals.
  *
  *   npm run bench:startup            (builds first; BENCH_SKIP_BUILD=1 reuses the builds)
  *
- * Times: first contentful paint and " Login " visible, from navigation start; and from the
- * " Login " tap to the home tab's first favourite row (the sign-in reloads the app, so this
- * one is wall-clock). The app runs its e2e-like bench build (dist/bench-startup) against the
- * benchmark's own stub; sizes are of the production builds (dist/vesk and the two floors).
+ * Times: first contentful paint and " Login " painted, from navigation start; and from the
+ * " Login " tap to the home tab's first favourite row painted (the sign-in reloads the app, so
+ * this one is wall-clock). " Login " painted: the page is looked at once per frame, in a task
+ * posted from the frame's animation callback, which runs once that frame is laid out and painted;
+ * the first such look that finds " Login " built and visible gives the time. (Element timing
+ * reports nothing for the button's text, which Ionic slots into its shadow tree, and the first
+ * contentful paint is the first frame with any content, which need not hold " Login ".)
+ *
+ * Each round runs every site once, the app next to each floor and the production build next to
+ * the sign-in floor, the order reversed every other round; the ratios are taken per round and
+ * their median printed with their range. The app runs its bench build (dist/bench-startup: the
+ * production build with the stub's addresses, no test fakes) and signs in; the production build
+ * (dist/vesk, whose size the bundle goal measures) points at the real service, so it is timed
+ * signed out only, to " Login ", with every host but this machine unresolvable. Sizes are of the
+ * production builds (dist/vesk and the two floors).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -25,6 +35,7 @@ import { BENCH_STUB as STUB, fillDemo, startStub, stopStub } from './large-site'
 const APP_PORT = 4322;
 const FLOOR_PORT = 4323;
 const SIGNIN_FLOOR_PORT = 4324;
+const PRODUCTION_PORT = 4325;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const RATES = [1, 4];
 const PHONE = { width: 390, height: 844 };
@@ -39,7 +50,11 @@ function build(configuration: string): void {
   if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
 }
 
-/** Runs in the page: notes when " Login " first shows and when the first favourite row shows. */
+/**
+ * Runs in the page: notes when " Login " and the first favourite row are first seen painted. The
+ * page is looked at once per frame, after that frame is painted (a task posted from its animation
+ * callback), so the look reads the layout that the frame made and forces none of its own.
+ */
 const markScript = `(() => {
   const marks = (window.__startupMarks = {});
   new PerformanceObserver((list) => {
@@ -51,7 +66,8 @@ const markScript = `(() => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible';
   };
-  const look = () => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
     if (marks.login === undefined) {
       const login = [...document.querySelectorAll('ion-button')].find(
         (b) => b.textContent === ' Login ' && b.classList.contains('hydrated') && shown(b),
@@ -62,10 +78,14 @@ const markScript = `(() => {
       const row = document.querySelector('app-home:not(.ion-page-hidden) .favorite-row');
       if (row && row.classList.contains('hydrated') && shown(row)) marks.favoriteAt = Date.now();
     }
-    if (marks.login === undefined || marks.favoriteAt === undefined) requestAnimationFrame(look);
+    if (marks.login === undefined || marks.favoriteAt === undefined) requestAnimationFrame(afterFrame);
   };
-  requestAnimationFrame(look);
+  const afterFrame = () => channel.port2.postMessage(null);
+  requestAnimationFrame(afterFrame);
 })();`;
+
+/** Only this machine: the production build's service addresses do not resolve. */
+const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 interface RunFigures {
   fcp: number;
@@ -76,7 +96,7 @@ interface RunFigures {
 async function oneRun(url: string, rate: number, signIn: boolean): Promise<RunFigures> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: QUIET_CHROMIUM_ARGS,
+    args: [...QUIET_CHROMIUM_ARGS, LOCAL_ONLY],
   });
   try {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
@@ -185,11 +205,18 @@ interface Site {
   signIn: boolean;
 }
 
-const SITES: Site[] = [
-  { name: 'app', url: `http://localhost:${APP_PORT}/`, signIn: true },
-  { name: 'tabs floor', url: `http://localhost:${FLOOR_PORT}/`, signIn: false },
-  { name: 'sign-in floor', url: `http://localhost:${SIGNIN_FLOOR_PORT}/`, signIn: false },
-];
+const APP: Site = { name: 'app', url: `http://localhost:${APP_PORT}/`, signIn: true };
+const PRODUCTION: Site = { name: 'production build', url: `http://localhost:${PRODUCTION_PORT}/`, signIn: false };
+const SIGN_IN_FLOOR: Site = { name: 'sign-in floor', url: `http://localhost:${SIGNIN_FLOOR_PORT}/`, signIn: false };
+const TABS_FLOOR: Site = { name: 'tabs floor', url: `http://localhost:${FLOOR_PORT}/`, signIn: false };
+
+/**
+ * The order of a round: the app between the two floors, the production build beside the sign-in
+ * floor. Every other round takes it backwards, so that each pair is run back to back with either
+ * of the two first as often.
+ */
+const ORDER = [TABS_FLOOR, APP, SIGN_IN_FLOOR, PRODUCTION];
+const SITES = [APP, PRODUCTION, SIGN_IN_FLOOR, TABS_FLOOR];
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const spreadMs = ({ median, min, max }: Spread): string =>
@@ -197,22 +224,20 @@ const spreadMs = ({ median, min, max }: Spread): string =>
 const spreadRatio = ({ median, min, max }: Spread): string =>
   `${median.toFixed(2)}× (${min.toFixed(2)}–${max.toFixed(2)})`;
 
-/** Each site's runs at one CPU rate, the sites taken in turn, the first of each round rotating. */
-async function runsAt(rate: number): Promise<RunFigures[][]> {
-  const runs: RunFigures[][] = SITES.map(() => []);
+/** Each site's runs at one CPU rate, one run of each per round, in the round's order. */
+async function runsAt(rate: number): Promise<Map<Site, RunFigures[]>> {
+  const runs = new Map<Site, RunFigures[]>(SITES.map((site) => [site, []]));
   for (let round = 0; round < RUNS; round++) {
     progress(`${rate}× CPU, round ${round + 1} of ${RUNS}`);
-    for (let k = 0; k < SITES.length; k++) {
-      const at = (round + k) % SITES.length;
-      const site = SITES[at];
+    for (const site of round % 2 === 0 ? ORDER : [...ORDER].reverse()) {
       if (site.signIn) await fetch(`${STUB}/__control/reset`, { method: 'POST' });
-      runs[at].push(await oneRun(site.url, rate, site.signIn));
+      runs.get(site)!.push(await oneRun(site.url, rate, site.signIn));
     }
   }
   return runs;
 }
 
-/** Per round, the app's figure over a floor's: the rounds pair runs made side by side. */
+/** Per round, one site's figure over another's: the rounds pair runs made back to back. */
 const pairedRatios = (app: number[], floor: number[]): Spread =>
   spreadOf(app.map((value, i) => value / floor[i]));
 
@@ -228,35 +253,33 @@ async function main(): Promise<void> {
       { dir: 'dist/bench-startup', port: APP_PORT },
       { dir: 'dist/bench-floor', port: FLOOR_PORT },
       { dir: 'dist/bench-floor-signin', port: SIGNIN_FLOOR_PORT },
+      { dir: 'dist/vesk', port: PRODUCTION_PORT },
     ],
   });
   const rows: string[] = [];
   const goals: [string, string, number, number][] = [];
   try {
     for (const rate of RATES) {
-      const [app, tabs, signIn] = await runsAt(rate);
-      const of = (runs: RunFigures[], key: 'fcp' | 'login'): number[] =>
-        runs.map((run) => run[key]);
+      const runs = await runsAt(rate);
+      const of = (site: Site, key: 'fcp' | 'login'): number[] => runs.get(site)!.map((run) => run[key]);
       const cpu = `${rate}× CPU`;
+      const each = (key: 'fcp' | 'login'): string =>
+        SITES.map((site) => `${site.name} ${spreadMs(spreadOf(of(site, key)))}`).join('   ');
+      const login = (site: Site, floor: Site): Spread => pairedRatios(of(site, 'login'), of(floor, 'login'));
       rows.push(
-        `${cpu}   first contentful paint   app ${spreadMs(spreadOf(of(app, 'fcp')))}   tabs floor ${spreadMs(spreadOf(of(tabs, 'fcp')))}   sign-in floor ${spreadMs(spreadOf(of(signIn, 'fcp')))}`,
-        `${cpu}   " Login " visible        app ${spreadMs(spreadOf(of(app, 'login')))}   tabs floor ${spreadMs(spreadOf(of(tabs, 'login')))}   sign-in floor ${spreadMs(spreadOf(of(signIn, 'login')))}`,
-        `${cpu}   " Login " app/floor      tabs floor ${spreadRatio(pairedRatios(of(app, 'login'), of(tabs, 'login')))}   sign-in floor ${spreadRatio(pairedRatios(of(app, 'login'), of(signIn, 'login')))}   (per round)`,
-        `${cpu}   " Login " tap to home    app ${spreadMs(spreadOf(app.map((run) => run.toHome!)))}   (first favourite row)`,
+        `${cpu}   first contentful paint   ${each('fcp')}`,
+        `${cpu}   " Login " painted        ${each('login')}`,
+        `${cpu}   " Login " per round      app/sign-in floor ${spreadRatio(login(APP, SIGN_IN_FLOOR))}   production/sign-in floor ${spreadRatio(login(PRODUCTION, SIGN_IN_FLOOR))}   app/tabs floor ${spreadRatio(login(APP, TABS_FLOOR))} (another screen: no goal)`,
+        `${cpu}   " Login " tap to home    app ${spreadMs(spreadOf(runs.get(APP)!.map((run) => run.toHome!)))}   (first favourite row painted)`,
       );
       if (rate !== 4) continue;
-      const appLogin = spreadOf(of(app, 'login')).median;
-      for (const [floorName, floor, limit] of [
-        ['the bare tabs app', tabs, 1.3],
-        ['the sign-in form floor', signIn, 1.15],
-      ] as const) {
-        goals.push([
-          `" Login " visible at 4× CPU against ${floorName}`,
-          `${ms(appLogin)} against ${ms(spreadOf(of(floor, 'login')).median)}`,
-          pairedRatios(of(app, 'login'), of(floor, 'login')).median,
-          limit,
-        ]);
-      }
+      const paired = login(APP, SIGN_IN_FLOOR);
+      goals.push([
+        '" Login " painted at 4× CPU against the sign-in form floor',
+        `${ms(spreadOf(of(APP, 'login')).median)} against ${ms(spreadOf(of(SIGN_IN_FLOOR, 'login')).median)}, per-round ratios ${paired.min.toFixed(2)}–${paired.max.toFixed(2)}, their median`,
+        paired.median,
+        1.15,
+      ]);
     }
   } finally {
     stopStub(stub);
@@ -265,7 +288,7 @@ async function main(): Promise<void> {
   const tabs = sizesOf('dist/bench-floor');
   const signIn = sizesOf('dist/bench-floor-signin');
   console.log(
-    `\nStart-up (median and range of ${RUNS} rounds, ${PHONE.width}×${PHONE.height}, fresh browser per run)`,
+    `\nStart-up (median and range of ${RUNS} rounds, ${PHONE.width}×${PHONE.height}, fresh browser per run, ratios per round)`,
   );
   for (const row of rows) console.log('  ' + row);
   console.log('\nSize (production builds)');

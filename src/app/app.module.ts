@@ -11,12 +11,11 @@ import { AppRoutingModule } from './app-routing.module';
 import { DialogNames } from './core/dialog-names';
 import { DEVICE_PROVIDERS } from './core/platform/device-providers';
 import { ProtectedStoreService } from './core/platform/protected-store.service';
-import { SharedModule } from './shared/shared.module';
 import { ToastService } from './core/toast.service';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, SharedModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
