@@ -78,4 +78,16 @@ describe('PermissionsService', () => {
     expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);
     expect(TestBed.inject(FakeReloadService).reloads).toEqual(reloads);
   });
+
+  const granted = { Request: { System: 'EventMessage', Action: 'Read' }, Granted: true };
+  it.each<[string, unknown, unknown[]]>([
+    ['an object', { Request: granted.Request, Granted: true }, []],
+    ['a text', 'granted', []],
+    ['null and a number beside an answer', [null, 7, granted], [granted]],
+  ])('keeps only the answer objects of a rights answer that is %s', (_name, answer, kept) => {
+    service.getPermissions();
+    http.expectOne(() => true).flush(answer as object);
+    expect(api.rightsResponses).toEqual(kept);
+    expect(announced).toEqual([true]);
+  });
 });
