@@ -48,9 +48,9 @@ describe('PermissionsService', () => {
 
   it.each([
     [null, []],
-    ['', ['Error: The server answered something the app cannot read.']],
-    ['.', ['Error: The server answered something the app cannot read.']],
-    ['..', ['Error: The server answered something the app cannot read.']],
+    ['', ['Error: The app did not send the request: its address is not valid.']],
+    ['.', ['Error: The app did not send the request: its address is not valid.']],
+    ['..', ['Error: The app did not send the request: its address is not valid.']],
   ])('sends nothing for the instance key %j, and says so for a key it refuses', (key, toasts) => {
     api.instance = key;
     service.getPermissions();
