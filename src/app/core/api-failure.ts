@@ -46,6 +46,6 @@ export function unreadableAnswer(): { error: { Message: string } } {
 }
 
 /** A request refused before it was sent, its address not fit to send, as the error handler reports it. */
-export function unsentRequest(): { error: { Message: string } } {
+function unsentRequest(): { error: { Message: string } } {
   return { error: { Message: 'The app did not send the request: its address is not valid.' } };
 }

@@ -25,7 +25,7 @@ import { ResetCredentials, ResetPasswordResponse } from './reset-password/reset-
 import { TokenResponse } from './token-response';
 
 /** The values the sign-in form submits. */
-export interface SignInValues {
+interface SignInValues {
   region?: string;
   selectedURI?: string;
   instance?: string;
@@ -34,7 +34,7 @@ export interface SignInValues {
 }
 
 /** The stored sign-in record that fills in the form. */
-export interface LoginInfo {
+interface LoginInfo {
   access_token: string | null;
   refresh_token: string | null;
   expires_in: unknown;
@@ -46,7 +46,7 @@ export interface LoginInfo {
 }
 
 /** The sign-in values kept in the keychain, fields in this order. */
-export interface BiometricRecord {
+interface BiometricRecord {
   instance: string;
   username: string;
   password: string;
