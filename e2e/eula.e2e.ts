@@ -51,3 +51,16 @@ test('" Reject" signs out without telling the server', async ({ page, stub }) =>
   expect(paths).not.toContain('/api/currentuser/accepteula');
   expect((await localStorageOf(page))['logoutInitiated']).toBe('true');
 });
+
+test('a failed " Accept" signs out and its toast still shows on the sign-in screen after the reload', async ({
+  page,
+  stub,
+}) => {
+  await stub.fault({ method: 'PUT', path: '/api/currentuser/accepteula', status: 500, times: 1 });
+  await page.locator('app-present-eula ion-button').filter({ hasText: 'Accept' }).click();
+  await expect(page).toHaveURL(/\/authentication$/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  // Shown by this page load, after the log-out's reload.
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Server error. Please try again.');
+  expect((await localStorageOf(page))['logoutInitiated']).toBe('true');
+});

@@ -91,6 +91,35 @@ test('"My Profile" opens the signed-in user\'s person with photo, badge type, co
   await shot(page, 'person-cards');
 });
 
+test("the person editor's photo control keeps a touch-sized square with a one-pixel photo and without one", async ({
+  page,
+}) => {
+  await openOwnPerson(page);
+  await expect(personPage(page).locator('img.person-photo')).toBeVisible();
+  await personPage(page).getByRole('button', { name: 'Edit person' }).click();
+  const editor = page.locator('ion-modal app-edit-person');
+  await expect(editor.locator('ion-title')).toHaveText('Edit Demo User');
+  const control = editor.getByRole('button', { name: 'Display Image' });
+  const photo = control.locator('img');
+  await expect(photo).toBeVisible();
+  expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1, 1]);
+  for (const box of [await control.boundingBox(), await photo.boundingBox()]) {
+    expect(Math.round(box!.width)).toBeGreaterThanOrEqual(128);
+    expect(Math.round(box!.height)).toBeGreaterThanOrEqual(128);
+  }
+  await shot(page, 'person-editor-photo');
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+
+  await page.goto('/tabs/home');
+  await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
+  await page.locator('app-people .add-person').click();
+  await expect(editor.locator('ion-title')).toHaveText('New Person');
+  const empty = await control.boundingBox();
+  expect(Math.round(empty!.width)).toBeGreaterThanOrEqual(128);
+  expect(Math.round(empty!.height)).toBeGreaterThanOrEqual(128);
+});
+
 test("on a person's page a phone number is added, edited and deleted, a bad e-mail is refused and an access level toggled", async ({
   page,
   stub,

@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import { USA_API } from './support/ports';
 import { expectToast, localStorageOf, nativeInput, protectedStoreOf } from './support/screen';
 import { DEMO, openSignIn, submitSignIn, typeInto } from './support/signin';
+import type { StubClient } from './support/stub';
 
 const KEY = 'com.morvane.mobile.key';
 const PROMPT = 'Please complete biometric authentication.';
@@ -37,6 +38,17 @@ async function fakeKeychainOf(page: Page): Promise<Partial<FakeKeychainState>> {
 }
 
 const home = /\/tabs\/home$/;
+
+/** The next token request fails in the browser, as a dropped connection does (the stub's status 0 is retried by Chromium). */
+async function abortNextToken(page: Page): Promise<void> {
+  await page.route(
+    `${USA_API}/token`,
+    async (route) => {
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
 
 function tokenForms(requests: { path: string; body: string }[]): URLSearchParams[] {
   return requests
@@ -96,6 +108,54 @@ test.describe('password reset', () => {
   });
 });
 
+test.describe('password reset that fails', () => {
+  const cases: [string, string, (page: Page, stub: StubClient) => Promise<void>][] = [
+    ['a 500', 'Server error. Please try again.', (_page, stub) => stub.fault({ method: 'POST', path: '/token', status: 500, times: 1 }).then(() => undefined)],
+    ['a dropped connection', 'Network connection failure. Check internet connection.', (page) => abortNextToken(page)],
+    [
+      'a 400 whose code the dialog does not name',
+      'Bad request attempting Password reset . Check Permissions',
+      (_page, stub) =>
+        stub.fault({ method: 'POST', path: '/token', status: 400, body: { error: 'unsupported_grant_type' }, times: 1 }).then(() => undefined),
+    ],
+  ];
+  for (const [name, toast, failNext] of cases) {
+    test(`" Reset " answered by ${name} shows the error handler's toast and keeps the dialog and its passwords`, async ({
+      page,
+      stub,
+      spy,
+      secrets,
+    }) => {
+      secrets.push(NEW_PASSWORD);
+      await openSignIn(page);
+      await submitSignIn(page, {
+        instance: DEMO.instance,
+        username: DETOUR_USERS.passwordExpired,
+        password: DEMO.password,
+      });
+      const dialog = page.locator('app-reset-password');
+      await expect(dialog.locator('ion-title')).toHaveText('Password Reset');
+      await typeInto(page, 'oldPassword', DEMO.password);
+      await typeInto(page, 'resetPassword', NEW_PASSWORD);
+      await typeInto(page, 'confirmResetPassword', NEW_PASSWORD);
+      await failNext(page, stub);
+      const reset = dialog.locator('ion-button[type="submit"]');
+      await reset.click();
+      await expectToast(spy, toast);
+      await expect(dialog).toBeVisible();
+      await expect(reset).not.toHaveAttribute('disabled');
+      for (const [field, value] of [
+        ['oldPassword', DEMO.password],
+        ['resetPassword', NEW_PASSWORD],
+        ['confirmResetPassword', NEW_PASSWORD],
+      ]) {
+        await expect(nativeInput(page, field)).toHaveValue(value);
+      }
+      expect(spy.toasts.filter((shown) => shown === toast)).toEqual([toast]);
+    });
+  }
+});
+
 test.describe('second factor', () => {
   test('"Send SMS", a wrong code, then the right one signs in', async ({
     page,
@@ -138,6 +198,74 @@ test.describe('second factor', () => {
     ]);
     expect((await localStorageOf(page))['instanceName']).toBe(DEMO.instance);
   });
+});
+
+test.describe('second factor that fails', () => {
+  /** Signs in as the SMS user and opens the PIN dialog through "Send SMS". */
+  async function atPinDialog(page: Page) {
+    await openSignIn(page);
+    await submitSignIn(page, {
+      instance: DEMO.instance,
+      username: DETOUR_USERS.smsSecondFactor,
+      password: DEMO.password,
+    });
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Send SMS' }).click();
+    const pin = page.locator('ion-alert');
+    await expect(pin.locator('.alert-title')).toHaveText('Verify Second Factor');
+    return pin;
+  }
+
+  const codeRequests = async (stub: StubClient) =>
+    tokenForms(await stub.requests()).filter((form) => form.get('onetimepassword') !== null);
+
+  for (const [name, toast, failNext] of [
+    ['a 500', 'Server error. Please try again.', (_page: Page, stub: StubClient) => stub.fault({ method: 'POST', path: '/token', status: 500, times: 1 })],
+    ['a dropped connection', 'Network connection failure. Check internet connection.', (page: Page) => abortNextToken(page)],
+  ] as const) {
+    test(`a code answered by ${name} shows the error handler's toast and the sign-in form`, async ({
+      page,
+      stub,
+      spy,
+      secrets,
+    }) => {
+      secrets.push('000000');
+      const pin = await atPinDialog(page);
+      await failNext(page, stub);
+      await pin.locator('input').fill('000000');
+      await pin.getByRole('button', { name: 'OK' }).click();
+      await expectToast(spy, toast);
+      await expect(pin).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      expect(spy.toasts.filter((shown) => shown === toast)).toEqual([toast]);
+    });
+  }
+
+  for (const delayMs of [0, 1_500]) {
+    test(`a double tap on "OK" for a wrong code answered after ${delayMs} ms sends one code and tells it once`, async ({
+      page,
+      stub,
+      spy,
+      secrets,
+    }) => {
+      secrets.push('000000');
+      const pin = await atPinDialog(page);
+      if (delayMs) await stub.fault({ method: 'POST', path: '/token', delayMs, times: 1 });
+      await pin.locator('input').fill('000000');
+      const ok = (await pin.getByRole('button', { name: 'OK' }).boundingBox())!;
+      const [x, y] = [ok.x + ok.width / 2, ok.y + ok.height / 2];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(300);
+      await page.mouse.click(x, y);
+      await expectToast(spy, 'Incorrect one time password, please try again.');
+      await expect(pin.locator('.alert-title')).toHaveText('Verify Second Factor');
+      await page.waitForTimeout(delayMs + 1_000);
+      expect((await codeRequests(stub)).map((form) => form.get('onetimepassword'))).toEqual(['000000']);
+      expect(tokenForms(await stub.requests()).filter((form) => form.get('sendonetimepassword') === null)).toHaveLength(1);
+      expect(spy.toasts).toEqual(['Incorrect one time password, please try again.']);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(pin).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('deep link', () => {

@@ -4,6 +4,7 @@ import { expectToast, localStorageOf, protectedStoreOf } from './support/screen'
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 
 const FAVORITES = /\/connections\/Favorites$/;
+const NOT_SENT = 'Error: The app did not send the request: its address is not valid.';
 
 test('a favourites answer holding bad records still lists the others', async ({ page, stub }) => {
   const errors: string[] = [];
@@ -49,9 +50,12 @@ test("a hostile Href sends nothing off the API's host", async ({ page, spy }) =>
     localStorage.setItem('href', '@evil.example/x');
     localStorage.setItem('userObjectInFolderHref', '@evil.example/y');
   });
+  const shown = spy.toasts.length;
   await page.reload();
   await expect(page.locator('app-home ion-list-header')).toHaveText('Favorites');
   await expect(page.locator('app-home .favorite-row')).toHaveCount(0);
+  await expectToast(spy, NOT_SENT);
+  expect(spy.toasts.slice(shown).filter((toast) => toast === NOT_SENT)).toEqual([NOT_SENT]);
 
   await page.locator('ion-menu ion-item').filter({ hasText: /^Logout $/ }).click();
   await expectToast(spy, 'You may still receive some notifications.');

@@ -1,6 +1,10 @@
 #!/usr/bin/env node
 // Runs the stub service and the app's development server together, then prints
 // the app's address and the demo sign-in. Ctrl-C stops both.
+//
+//   npm start [-- --seed default|large]
+//
+// --seed large starts the stub with the large site (the stub's own option).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -9,6 +13,26 @@ const STUB_PORT = 4310; // the development build's API address
 // As seeded in tools/stub-service/seed.ts.
 const DEMO = { region: 'USA', instance: 'demo', username: 'demo.user', password: 'Demo#2024' };
 
+function readSeed(args) {
+  let seed = 'default';
+  for (let i = 0; i < args.length; i++) {
+    const value = args[i] === '--seed' ? args[++i] : undefined;
+    if (value === 'default' || value === 'large') {
+      seed = value;
+      continue;
+    }
+    console.error(
+      args[i - 1] === '--seed'
+        ? `--seed is default or large${value === undefined ? '' : `, not ${value}`}.`
+        : `Unknown option ${args[i]}.`,
+    );
+    console.error('Usage: npm start [-- --seed default|large]');
+    process.exit(2);
+  }
+  return seed;
+}
+
+const SEED = readSeed(process.argv.slice(2));
 const children = [];
 let stopping = false;
 
@@ -53,6 +77,8 @@ run('stub service', process.execPath, [
   'tools/stub-service/server.ts',
   '--port',
   String(STUB_PORT),
+  '--seed',
+  SEED,
 ]);
 run('ng serve', join('node_modules', '.bin', 'ng'), [
   'serve',
@@ -78,7 +104,7 @@ if (!stopping) {
         '',
         '────────────────────────────────────────────────────────',
         `  Vesk Mobile: http://localhost:${APP_PORT}/`,
-        `  API (stub service): http://localhost:${STUB_PORT}`,
+        `  API (stub service): http://localhost:${STUB_PORT}, ${SEED === 'large' ? 'the large site' : 'the demo site'}`,
         `  Demo sign-in: Region ${DEMO.region}, Instance "${DEMO.instance}",`,
         `                Username "${DEMO.username}", Password "${DEMO.password}"`,
         '  Ctrl-C stops both.',

@@ -24,7 +24,11 @@ export interface FaultSpec {
   method?: string;
   path: string;
   match?: 'exact' | 'prefix' | 'regex';
-  /** 0 drops the connection (a request that never reaches a server); absent: the normal answer after `delayMs`. */
+  /**
+   * 0 drops the connection; absent: the normal answer after `delayMs`. Chromium sends a request whose
+   * connection dropped before any answer again by itself, so 0 is no network failure for the app:
+   * a test that means one aborts the request in the browser (`page.route(...)`, `route.abort()`).
+   */
   status?: number;
   body?: unknown;
   text?: string;

@@ -1,4 +1,4 @@
-export type Edition = 'VeskMobile' | 'BrindleGateMobile';
+type Edition = 'VeskMobile' | 'BrindleGateMobile';
 
 export interface RegionEntry {
   region: string;

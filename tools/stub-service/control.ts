@@ -17,7 +17,12 @@ import { tokenResponse, CLIENT_SECRET } from './resources/token';
  *                                       "status", "body"?, "text"?, "times"?, "nth"?, "delayMs"?}
  *                                      answers the matching requests (path without query) with the
  *                                      given status; status 0 drops the connection; without a status
- *                                      the normal answer comes after delayMs
+ *                                      the normal answer comes after delayMs.
+ *                                      A browser sends a request whose connection dropped before any
+ *                                      answer again by itself (Chromium: a GET with times 1 reaches
+ *                                      the app as a success, a POST was seen 6 times), so status 0 does
+ *                                      not give the app a network failure: for that, a browser test
+ *                                      aborts the request itself (page.route(...) and route.abort())
  *   GET  /__control/faults             the faults with their counts
  *   DELETE /__control/faults           removes every fault
  *   POST /__control/expire-tokens      every token issued so far answers 401 from now on

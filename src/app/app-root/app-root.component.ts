@@ -23,7 +23,7 @@ import { LocalStorageService } from '../core/platform/local-storage.service';
 import { SplashScreenService } from '../core/platform/splash-screen.service';
 import { StatusBarService } from '../core/platform/status-bar.service';
 
-export interface MenuEntry {
+interface MenuEntry {
   title: string;
   url: string;
   icon: string;

@@ -7,7 +7,7 @@ import { modelType } from '../model/wire';
 export const EVENT_ALERT_TYPE = 'EventMessageData';
 
 /** What the app reads from a notification. */
-export interface PushContent {
+interface PushContent {
   type: unknown;
   href: unknown;
   text: unknown;

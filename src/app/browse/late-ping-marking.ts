@@ -2,7 +2,7 @@ import { readPingTime } from '../hardware/ping-time';
 import { HardwareObject, LatePingEntry } from '../model/hardware';
 
 /** A ping older than this counts as late. */
-export const LATE_PING_MS = 60000;
+const LATE_PING_MS = 60000;
 
 /** Keys of the entries whose ping lies more than a minute before `now`; entries without a ping are passed over. */
 export function keysPingedBefore(entries: readonly LatePingEntry[], now: number): Set<string> {

@@ -11,7 +11,7 @@ export interface ClassificationResult<T> {
   object: T;
 }
 
-export type ObjectIconName =
+type ObjectIconName =
   'th' | 'bar-chart' | 'credit-card' | 'th-large' | 'picture-o' | 'user' | 'calendar' | 'star';
 
 const PERSON_TYPE = modelType('PersonInfo');

@@ -10,8 +10,7 @@ import { UnsafeAddressError } from './safe-path';
 
 /** Reads status and body from whatever a failed request handed back. */
 export function readFailure(failure: unknown): ApiFailure {
-  // A request the app would not send was built from something the server handed it.
-  if (failure instanceof UnsafeAddressError) return readFailure(unreadableAnswer());
+  if (failure instanceof UnsafeAddressError) return readFailure(unsentRequest());
   if (failure === null || typeof failure !== 'object') return { body: null };
   const record = failure as Record<string, unknown>;
   const status = typeof record['status'] === 'number' ? record['status'] : undefined;
@@ -44,4 +43,9 @@ export function failureMessage(failure: ApiFailure): string | undefined {
  */
 export function unreadableAnswer(): { error: { Message: string } } {
   return { error: { Message: 'The server answered something the app cannot read.' } };
+}
+
+/** A request refused before it was sent, its address not fit to send, as the error handler reports it. */
+function unsentRequest(): { error: { Message: string } } {
+  return { error: { Message: 'The app did not send the request: its address is not valid.' } };
 }

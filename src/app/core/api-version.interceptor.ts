@@ -7,7 +7,7 @@ import { LocalStorageService } from './platform/local-storage.service';
 import { ToastService } from './toast.service';
 
 /** A request refused before it was sent: no status, no body. */
-export class RefusedRequest {
+class RefusedRequest {
   readonly error = null;
 }
 

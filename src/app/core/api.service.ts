@@ -15,7 +15,7 @@ import { RightsResponse } from '../model/rights';
 import { StoredObject } from '../model/wire';
 
 /** The reduced sign-in record that a log-out leaves for the next sign-in screen. */
-export interface ReducedLoginInfo {
+interface ReducedLoginInfo {
   client_id: null;
   access_token: null;
   refresh_token: null;

@@ -17,7 +17,7 @@ export class DialogNames {
   }
 }
 
-export function nameByTitle(modal: HTMLElement): void {
+function nameByTitle(modal: HTMLElement): void {
   const title = modal.querySelector('ion-title')?.textContent?.trim();
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
   if (!title || !dialog || dialog.hasAttribute('aria-label')) return;

@@ -23,4 +23,18 @@ describe('PendingWrites', () => {
     tap();
     expect(sent).toBe(2);
   });
+
+  it('sends one write for two taps whose writes are subscribed only after both taps', () => {
+    const writes = new PendingWrites();
+    const answer = new Subject<string>();
+    let sent = 0;
+    const write = () => writes.send(defer(() => (sent++, answer)), 'save');
+    const first = write();
+    const second = write();
+    first.subscribe();
+    second.subscribe();
+    expect(sent).toBe(1);
+    answer.complete();
+    expect(writes.has('save')).toBe(false);
+  });
 });

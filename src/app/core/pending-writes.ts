@@ -12,10 +12,13 @@ export class PendingWrites {
     return this.keys.has(key);
   }
 
-  /** The write, with its control off until it answers; nothing is sent while the control waits. */
+  /**
+   * The write, with its control off until it answers; nothing is sent while the control waits.
+   * The check and the record are made together, when the write is subscribed to.
+   */
   send<T>(request: Observable<T>, key = ''): Observable<T> {
-    if (this.keys.has(key)) return EMPTY;
     return defer(() => {
+      if (this.keys.has(key)) return EMPTY;
       this.keys.add(key);
       return request.pipe(finalize(() => this.keys.delete(key)));
     });

@@ -48,9 +48,9 @@ describe('PermissionsService', () => {
 
   it.each([
     [null, []],
-    ['', ['Error: The server answered something the app cannot read.']],
-    ['.', ['Error: The server answered something the app cannot read.']],
-    ['..', ['Error: The server answered something the app cannot read.']],
+    ['', ['Error: The app did not send the request: its address is not valid.']],
+    ['.', ['Error: The app did not send the request: its address is not valid.']],
+    ['..', ['Error: The app did not send the request: its address is not valid.']],
   ])('sends nothing for the instance key %j, and says so for a key it refuses', (key, toasts) => {
     api.instance = key;
     service.getPermissions();
@@ -77,5 +77,17 @@ describe('PermissionsService', () => {
     expect(service.apiPermissionsUnsupported).toBe(false);
     expect(TestBed.inject(FakeToastService).messages).toEqual(toasts);
     expect(TestBed.inject(FakeReloadService).reloads).toEqual(reloads);
+  });
+
+  const granted = { Request: { System: 'EventMessage', Action: 'Read' }, Granted: true };
+  it.each<[string, unknown, unknown[]]>([
+    ['an object', { Request: granted.Request, Granted: true }, []],
+    ['a text', 'granted', []],
+    ['null and a number beside an answer', [null, 7, granted], [granted]],
+  ])('keeps only the answer objects of a rights answer that is %s', (_name, answer, kept) => {
+    service.getPermissions();
+    http.expectOne(() => true).flush(answer as object);
+    expect(api.rightsResponses).toEqual(kept);
+    expect(announced).toEqual([true]);
   });
 });

@@ -6,6 +6,7 @@ import { RightsResponse, VerifyRightsRequest } from '../model/rights';
 import { modelType } from '../model/wire';
 import { ApiService } from './api.service';
 import { readFailure } from './api-failure';
+import { readObjects } from './wire-guard';
 
 /** Asks the service once per start which event operations the user may perform. */
 @Injectable({ providedIn: 'root' })
@@ -28,7 +29,7 @@ export class PermissionsService {
     if (this.apiService.instance === null) return;
     this.getRightsResponses(requests).subscribe({
       next: (answer) => {
-        this.apiService.rightsResponses = answer;
+        this.apiService.rightsResponses = readObjects<RightsResponse>(answer);
         this.permissionsSubject.next(true);
       },
       error: (failure: unknown) => {

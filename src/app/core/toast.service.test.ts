@@ -154,6 +154,20 @@ describe('ToastService', () => {
     expect(session.length).toBe(0);
   });
 
+  it('carries the toasts waiting or on screen when asked to keep them over the reload, and not later ones', async () => {
+    void service().show('Server error. Please try again.', 3000, { collapse: true });
+    void service().show('Permissions error.', 3000);
+    await settleToasts();
+    now += 1000;
+    service().keepOverReload();
+    void service().show('Later.', 3000);
+    service().carryOverReload();
+    expect(JSON.parse(session.getItem('vesk.carriedToasts') ?? '[]')).toEqual([
+      { message: 'Server error. Please try again.', duration: 2000 },
+      { message: 'Permissions error.', duration: 3000 },
+    ]);
+  });
+
   it('shows at most the last five carried toasts', () => {
     const carried = Array.from({ length: 500 }, (_, i) => ({ message: 'Toast ' + i, duration: 3000 }));
     session.setItem('vesk.carriedToasts', JSON.stringify(carried));

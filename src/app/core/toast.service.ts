@@ -63,6 +63,11 @@ export class ToastService {
     if (carried.length) this.session.setItem(CARRIED_KEY, JSON.stringify(carried));
   }
 
+  /** The toasts waiting or on screen now are shown again after the coming reload, should it cut them short. */
+  keepOverReload(): void {
+    for (const toast of this.pending()) toast.options = { ...toast.options, survivesReload: true };
+  }
+
   /** Shows again the toasts a reload interrupted. */
   restoreCarried(): void {
     const text = this.session.getItem(CARRIED_KEY);

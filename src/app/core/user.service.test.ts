@@ -123,4 +123,18 @@ describe('UserService and the favourite button', () => {
     star.toggleFavorite();
     expect(http.match(() => true)).toHaveLength(1);
   });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ Href: HREF, ObjectLinks: [link('a')] }]],
+    ['a text', 'user'],
+  ])('reports a current-user answer that is %s as unreadable and keeps the stored favourites', (_name, answer) => {
+    storage.setItem('favorites', JSON.stringify([link('a')]));
+    users.updateUser();
+    http.expectOne('https://api.example/api/currentuser').flush(answer as object);
+    expect(TestBed.inject(FakeToastService).messages).toEqual([
+      'Error: The server answered something the app cannot read.',
+    ]);
+    expect(users.storedFavorites()).toEqual([link('a')]);
+  });
 });

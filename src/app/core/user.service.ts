@@ -2,10 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ObjectLinkItem, StoredObject } from '../model/wire';
+import { unreadableAnswer } from './api-failure';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { pathSegment } from './safe-path';
-import { isObjectLink, readList, readListing } from './wire-guard';
+import { isObject, isObjectLink, readList, readListing } from './wire-guard';
 
 /** The current user record, as far as the app reads it. */
 export interface UserInfo {
@@ -29,8 +30,14 @@ export class UserService {
   updatedUserDetails?: UserInfo;
   userFavorites: ObjectLinkItem[] = [];
 
+  /** An answer that is no record fails as an unreadable answer. */
   getUserDetails(): Observable<UserInfo> {
-    return this.http.get<UserInfo>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions());
+    return this.http.get<unknown>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions()).pipe(
+      map((answer) => {
+        if (!isObject(answer)) throw unreadableAnswer();
+        return answer as unknown as UserInfo;
+      }),
+    );
   }
 
   getUserPersonInfo<T extends object = { Key: string }>(personKey: string): Observable<T[]> {

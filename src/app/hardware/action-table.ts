@@ -14,7 +14,7 @@ import {
 } from './hardware-types';
 
 /** The action keys that an object of one of `type` offers. */
-export interface TypesToActionsEntry {
+interface TypesToActionsEntry {
   type: readonly string[];
   actions: readonly string[];
 }

@@ -1,5 +1,5 @@
 /** A Bosch command: moniker nickname, toast text and, for area arming and watch mode, the payload number. */
-export interface BoschCommand {
+interface BoschCommand {
   command: string;
   readable: string;
   commandInt?: number;
@@ -33,7 +33,7 @@ export type BoschCommandKey =
   | 'boschOutputDeactivate';
 
 /** The table by key; looking up any other text gives undefined. */
-export type BoschCommandTable = Readonly<Record<BoschCommandKey, BoschCommand>> &
+type BoschCommandTable = Readonly<Record<BoschCommandKey, BoschCommand>> &
   Readonly<Record<string, BoschCommand | undefined>>;
 
 const AREA = 'bosch:command-area';

@@ -54,4 +54,25 @@ describe('CardFormatService', () => {
     http.expectOne(() => true).flush(null, { status: 404, statusText: 'Not Found' });
     await expect(formats).rejects.toMatchObject({ status: 404 });
   });
+
+  const wiegand = { Key: 'f2', Href: '/f2', CommonName: 'Wiegand 26', FacilityCode: 12 };
+  it.each<[string, unknown, CardFormatEntry[]]>([
+    ['an object', { CardFormatInfo: wiegand }, []],
+    ['null, a number and a text', [null, 4, 'f2', { CardFormatInfo: wiegand }], [{ CardFormatInfo: wiegand }]],
+    [
+      'entries without a readable format',
+      [{}, { CardFormatInfo: null }, { CardFormatInfo: { CommonName: 'No key' } }, { CardFormatInfo: wiegand }],
+      [{ CardFormatInfo: wiegand }],
+    ],
+    [
+      'a format whose name is no text',
+      [{ CardFormatInfo: { ...wiegand, CommonName: 26 } }],
+      [{ CardFormatInfo: { ...wiegand, CommonName: '' } }],
+    ],
+  ])('an answer with %s gives only the readable formats', async (_name, answer, formats) => {
+    const { service, http } = await setUp();
+    const read = firstValueFrom(service.getCardFormatsForController(href));
+    http.expectOne(() => true).flush(answer as object);
+    expect(await read).toEqual(formats);
+  });
 });

@@ -250,33 +250,14 @@ export function newEventMessageBoschSetLate(
   );
 }
 
-/** Bell test, bell silencing and sensor reset: no payload. */
-export function newEventMessageBosch(
-  area: LinkableObject,
+/** A Bosch command without payload for one object of the panel, linked under `relation`. */
+export function boschObjectMessage(
+  object: LinkableObject,
+  relation: 'BoschArea' | 'BoschOutput' | 'BoschPoint',
   panel: LinkableObject,
   key: string,
   now: number,
 ): EventMessagePosting {
-  const links = [objectLink(panel, 'BoschPanel'), objectLink(area, 'BoschArea')];
-  return message('Bosch', boschNickname(key), {}, links, now);
-}
-
-export function newEventMessageBoschOutput(
-  output: LinkableObject,
-  panel: LinkableObject,
-  key: string,
-  now: number,
-): EventMessagePosting {
-  const links = [objectLink(panel, 'BoschPanel'), objectLink(output, 'BoschOutput')];
-  return message('Bosch', boschNickname(key), {}, links, now);
-}
-
-export function newEventMessageBoschPoint(
-  point: LinkableObject,
-  panel: LinkableObject,
-  key: string,
-  now: number,
-): EventMessagePosting {
-  const links = [objectLink(panel, 'BoschPanel'), objectLink(point, 'BoschPoint')];
+  const links = [objectLink(panel, 'BoschPanel'), objectLink(object, relation)];
   return message('Bosch', boschNickname(key), {}, links, now);
 }

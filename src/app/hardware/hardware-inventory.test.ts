@@ -287,6 +287,13 @@ describe('HardwareService inventory', () => {
     }
   });
 
+  it('passes over late-ping elements that do not parse or are no records, and reads the rest', async () => {
+    const { service, http } = await setUp();
+    const answer = firstValueFrom(service.queryForLatePing(false));
+    http.expectOne(() => true).flush(['{"_id": {"$oid": "c0"', null, 7, '[1]', JSON.stringify({ _id: { $oid: 'c1' } })]);
+    expect(await answer).toEqual([{ Key: 'c1', LastPing: null }]);
+  });
+
   it('finds the first cached object by key in load order, and sees objects put in place later', async () => {
     const { service } = await setUp();
     expect(service.returnTypedHardware('k')).toBeNull();

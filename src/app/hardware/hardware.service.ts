@@ -559,27 +559,16 @@ export class HardwareService {
     return build.newEventMessageBoschSetLate(area, panel, payload, this.clock.now());
   }
 
-  newEventMessageBosch(
-    area: LinkableObject,
-    panel: LinkableObject,
-    key: string,
-  ): EventMessagePosting {
-    return build.newEventMessageBosch(area, panel, key, this.clock.now());
+  /** Bell test, bell silencing and sensor reset: no payload. */
+  newEventMessageBosch(area: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.boschObjectMessage(area, 'BoschArea', panel, key, this.clock.now());
   }
 
-  newEventMessageBoschOutput(
-    output: LinkableObject,
-    panel: LinkableObject,
-    key: string,
-  ): EventMessagePosting {
-    return build.newEventMessageBoschOutput(output, panel, key, this.clock.now());
+  newEventMessageBoschOutput(output: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.boschObjectMessage(output, 'BoschOutput', panel, key, this.clock.now());
   }
 
-  newEventMessageBoschPoint(
-    point: LinkableObject,
-    panel: LinkableObject,
-    key: string,
-  ): EventMessagePosting {
-    return build.newEventMessageBoschPoint(point, panel, key, this.clock.now());
+  newEventMessageBoschPoint(point: LinkableObject, panel: LinkableObject, key: string): EventMessagePosting {
+    return build.boschObjectMessage(point, 'BoschPoint', panel, key, this.clock.now());
   }
 }

@@ -1,10 +1,10 @@
 /** A Mercury command: the nickname of its moniker and the text its toasts and error label use. */
-export interface MercuryCommand {
+interface MercuryCommand {
   command: string;
   readable: string;
 }
 
-export type MercuryCommandKey =
+type MercuryCommandKey =
   | 'clearAndReload'
   | 'downloadDB'
   | 'pulse-reader'
@@ -23,7 +23,7 @@ export type MercuryCommandKey =
   | 'keyPresses';
 
 /** The table by key; looking up any other text gives undefined. */
-export type MercuryCommandTable = Readonly<Record<MercuryCommandKey, MercuryCommand>> &
+type MercuryCommandTable = Readonly<Record<MercuryCommandKey, MercuryCommand>> &
   Readonly<Record<string, MercuryCommand | undefined>>;
 
 function entry(command: string, readable: string): MercuryCommand {

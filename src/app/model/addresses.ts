@@ -10,7 +10,7 @@ export const MAILING_TYPE = modelType('MailingAddressInfo');
 export type AddressKind = 'email' | 'phone' | 'mailing';
 
 /** Prefix of the temporary key of an address not yet stored. */
-export const NEW_ADDRESS_PREFIX = 'NEW';
+const NEW_ADDRESS_PREFIX = 'NEW';
 
 export interface EmailAddressInfo extends AddressInfo {
   IsPrivate: boolean;

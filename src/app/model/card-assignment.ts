@@ -3,7 +3,7 @@ import { CardAssignmentInfo } from './people';
 import { modelType } from './wire';
 
 /** Prefix of the temporary key of a card not yet stored. */
-export const NEW_CARD_PREFIX = 'newKey';
+const NEW_CARD_PREFIX = 'newKey';
 
 /** A card assignment with the fields the card screens read and write. */
 export interface CardRecord extends CardAssignmentInfo {
@@ -50,7 +50,3 @@ export function newCardRecord(activeOn: string, expiresOn: string): CardRecord {
   };
 }
 
-/** How a diagnostic line names a card: never with its PIN. */
-export function cardLabel(card: CardAssignmentInfo): string {
-  return 'card ' + String(card['DisplayCardNumber'] ?? '');
-}

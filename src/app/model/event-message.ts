@@ -16,7 +16,7 @@ export interface EventObjectLink {
 }
 
 /** A typed array on the wire. */
-export interface TypedArray<T> {
+interface TypedArray<T> {
   $type: string;
   $values: T[];
 }

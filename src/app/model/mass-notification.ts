@@ -33,7 +33,7 @@ export interface ParsedCustomForm {
   parsedXMLElements: CustomFormProperty[];
 }
 
-export const PUSH_NOTIFICATION_REQUEST_TYPE =
+const PUSH_NOTIFICATION_REQUEST_TYPE =
   'Morvane.Vesk.WebApi.Model.PushNotificationRequest, Morvane.Vesk.WebApi.Model';
 
 /** Field order as the service expects it. */

@@ -1,7 +1,7 @@
 import { ObjectLinkItem } from './wire';
 
 /** A byte array on the wire: base64 text under "$value". */
-export interface ByteArray {
+interface ByteArray {
   $type: 'System.Byte[], mscorlib';
   $value: string;
 }

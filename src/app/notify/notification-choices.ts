@@ -27,7 +27,7 @@ export enum DateFilter {
   lessThan = 2,
 }
 
-export interface Choice<T> {
+interface Choice<T> {
   value: T;
   label: string;
 }

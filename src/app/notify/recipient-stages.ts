@@ -4,7 +4,7 @@ import { DateFilter } from './notification-choices';
 export const PROJECT_ID_STAGE = '{ "$project" : { "_id" : 1 } }';
 
 /** `text` as the content of a JSON string: quotes, backslashes and control characters escaped. */
-export function jsonStringContent(text: string): string {
+function jsonStringContent(text: string): string {
   return JSON.stringify(String(text)).slice(1, -1);
 }
 

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../core/api.service';
 import { coreTestProviders } from '../core/testing/test-providers';
-import { AccessLevelInfo, PersonInfo, PersonUpdate } from '../model/people';
+import { AccessLevelInfo, CardAssignmentInfo, PersonInfo, PersonUpdate } from '../model/people';
 import { AccessLevelsService } from './access-levels.service';
 import { BadgeService } from './badge.service';
 import { PeopleService } from './people.service';
@@ -59,6 +59,20 @@ describe('people, badge-type and access-level requests', () => {
     people.getPerson('p1').subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
     http.expectOne(`${API}/api/f/inst/people/p1`).flush(answer as string | null);
     expect(failed).toEqual({ error: { Message: 'The server answered something the app cannot read.' } });
+  });
+
+  it.each<[string, () => { subscribe(observer: object): void }, string]>([
+    ['a created person', () => people.postPerson({ Key: '' } as PersonInfo), `${API}/api/f/inst/people`],
+    ['a created address', () => people.postAddress(HREF, { $type: 'E', Key: 'NEWa', Href: null }), `${API}${HREF}/addresses`],
+    ['a created card', () => people.postCardAssignment({ Key: '' } as CardAssignmentInfo, HREF), `${API}${HREF}/cards`],
+    ["the person's user account", () => people.getUserDetails(HREF), `${API}${HREF}/user`],
+  ])('%s answered by null, a list or a text fails as an unreadable answer', (_name, start, url) => {
+    for (const answer of [null, [{ Key: 'k' }], 'k']) {
+      let failed: unknown;
+      start().subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
+      http.expectOne(url).flush(answer as string | null);
+      expect(failed).toEqual({ error: { Message: 'The server answered something the app cannot read.' } });
+    }
   });
 
   it('a person answer keeps only the objects of its links, addresses and cards', () => {

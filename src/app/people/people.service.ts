@@ -49,21 +49,14 @@ export class PeopleService {
         this.options,
       ),
     ).pipe(
-      map((person) => {
-        if (!isObject(person)) throw unreadableAnswer();
-        return withReadLists(person, ['ObjectLinks', 'Addresses', 'CardAssignments']);
-      }),
+      map((person) => withReadLists(storedRecord<PersonInfo>(person), ['ObjectLinks', 'Addresses', 'CardAssignments'])),
     );
   }
 
   postPerson(person: PersonInfo): Observable<PersonInfo> {
     return defer(() =>
-      this.http.post<PersonInfo>(
-        this.api.instanceUrl('/people'),
-        JSON.stringify(person),
-        this.options,
-      ),
-    );
+      this.http.post<unknown>(this.api.instanceUrl('/people'), JSON.stringify(person), this.options),
+    ).pipe(map((answer) => storedRecord<PersonInfo>(answer)));
   }
 
   putPerson(person: PersonInfo): Observable<unknown> {
@@ -77,8 +70,8 @@ export class PeopleService {
   }
 
   getUserDetails(personHref: string): Observable<PersonUserInfo> {
-    return defer(() =>
-      this.http.get<PersonUserInfo>(this.api.hrefUrl(personHref, '/user'), this.options),
+    return defer(() => this.http.get<unknown>(this.api.hrefUrl(personHref, '/user'), this.options)).pipe(
+      map((answer) => storedRecord<PersonUserInfo>(answer)),
     );
   }
 
@@ -116,12 +109,12 @@ export class PeopleService {
   postAddress<T extends AddressInfo>(personHref: string, address: T): Observable<T> {
     return defer(() => {
       const { Key: _key, Href: _href, ...body } = address;
-      return this.http.post<T>(
+      return this.http.post<unknown>(
         this.api.hrefUrl(personHref, '/addresses'),
         JSON.stringify(body),
         this.options,
       );
-    });
+    }).pipe(map((answer) => storedRecord<T>(answer)));
   }
 
   putAddress(address: AddressInfo): Observable<unknown> {
@@ -137,12 +130,8 @@ export class PeopleService {
   /** 409: the card number is already in use. */
   postCardAssignment(card: CardAssignmentInfo, personHref: string): Observable<CardAssignmentInfo> {
     return defer(() =>
-      this.http.post<CardAssignmentInfo>(
-        this.api.hrefUrl(personHref, '/cards'),
-        JSON.stringify(card),
-        this.options,
-      ),
-    );
+      this.http.post<unknown>(this.api.hrefUrl(personHref, '/cards'), JSON.stringify(card), this.options),
+    ).pipe(map((answer) => storedRecord<CardAssignmentInfo>(answer)));
   }
 
   putCardAssignment(card: CardAssignmentInfo): Observable<unknown> {
@@ -199,4 +188,10 @@ export class PeopleService {
   announcePersonUpdated(update: PersonUpdate): void {
     this.personUpdated.next(update);
   }
+}
+
+/** A record the server answered with; an answer that is no record fails as an unreadable answer. */
+function storedRecord<T>(answer: unknown): T {
+  if (!isObject(answer)) throw unreadableAnswer();
+  return answer as T;
 }

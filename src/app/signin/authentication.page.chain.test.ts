@@ -97,6 +97,26 @@ describe('AuthenticationPage sign-in chain that stops', () => {
     await expectSignedOut(t);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'tok'],
+    ['a list', [TOKEN]],
+  ])('a token answer that is %s starts no session, says so and leaves " Login " usable', async (_name, answer) => {
+    const t = await setUpSignIn({ stored: { kept: 'yes' } });
+    t.page.submitAuthLogin({ region: 'USA', instance: ' Acme ', username: 'ann', password: 'pw' });
+    t.http.expectOne(USA + '/token').flush(answer as never);
+    await settle();
+    t.http.expectNone(() => true);
+    expect(t.toasts).toEqual([UNREADABLE]);
+    await TestBed.inject(ProtectedStoreService).flush();
+    expect([...t.backend.values.keys()]).toEqual(['loginInfo']);
+    expect(JSON.parse(t.backend.values.get('loginInfo') as string)).toMatchObject({ access_token: null, instanceName: 'Acme' });
+    expect(Array.from({ length: t.storage.length }, (_, i) => t.storage.key(i))).toEqual(['kept']);
+    await submit(t);
+    await finishChain(t.http);
+    expect(t.reloads).toEqual(['']);
+  });
+
   it.each([
     ['null', null],
     ['an object', { Key: 'person-7' }],

@@ -168,7 +168,7 @@ describe('AuthenticationPage: one-time password', () => {
     return t;
   }
 
-  it('loops on 400 and 401 and ends on 500 with nothing more shown', async () => {
+  it("loops on 400 and 401 and ends on 500 with the error handler's toast", async () => {
     const t = await atPinDialog(['111111', '222222', '333333']);
     for (const [status, pin] of [
       [400, '111111'],
@@ -188,8 +188,41 @@ describe('AuthenticationPage: one-time password', () => {
     expect(t.toasts).toEqual([
       'Incorrect one time password, please try again.',
       'Incorrect one time password, please try again.',
+      'Server error. Please try again.',
     ]);
     t.http.verify();
+  });
+
+  it.each<[string, (request: TestRequest) => void, string]>([
+    ['a dropped connection', (request) => request.error(new ProgressEvent('error'), { status: 0 }), 'Network connection failure. Check internet connection.'],
+    ['a 403', (request) => fail(request, 403, null), 'Permissions error.'],
+  ])("a code answered by %s shows the error handler's toast and " + '" Login " works again', async (_name, answer, toast) => {
+    const t = await atPinDialog(['111111']);
+    answer(t.http.expectOne(USA + '/token'));
+    await settle();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.alerts.opened.length).toBe(1);
+    t.page.submitAuthLogin(SUBMITTED);
+    t.http.expectOne(USA + '/token');
+  });
+
+  it('"OK" without a code keeps the PIN dialog open; with one it closes it', async () => {
+    const t = await atPinDialog([]);
+    const buttons = t.alerts.opened[0]['buttons'] as { text: string; handler?: (values: unknown) => unknown }[];
+    const ok = buttons.find((button) => button.text === 'OK')!;
+    expect([ok.handler?.({ pin: '' }), ok.handler?.({}), ok.handler?.(undefined)]).toEqual([false, false, false]);
+    expect(ok.handler?.({ pin: '123456' })).not.toBe(false);
+  });
+
+  it('" Login " ignores taps while a code is checked and while the PIN dialog is open again', async () => {
+    const t = await atPinDialog(['111111']);
+    t.page.submitAuthLogin(SUBMITTED);
+    fail(t.http.expectOne(USA + '/token'), 400, { error: 'invalid_grant' });
+    await settle();
+    t.page.submitAuthLogin(SUBMITTED);
+    t.http.expectNone(USA + '/token');
+    expect(t.toasts).toEqual(['Incorrect one time password, please try again.']);
+    expect(t.alerts.opened.length).toBe(2);
   });
 
   it('signs in with the right code, storing the trimmed instance and no "loginInfo"', async () => {
@@ -203,9 +236,11 @@ describe('AuthenticationPage: one-time password', () => {
     expect(TestBed.inject(ApiService).access_token).toBe('tok');
   });
 
-  it('a cancelled PIN dialog says the code is required and sends nothing', async () => {
+  it('a cancelled PIN dialog says the code is required and sends nothing; " Login " then starts over', async () => {
     const t = await atPinDialog([null]);
     expect(t.toasts).toEqual(['One time password is required.']);
     t.http.verify();
+    t.page.submitAuthLogin(SUBMITTED);
+    t.http.expectOne(USA + '/token');
   });
 });

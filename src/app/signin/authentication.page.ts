@@ -25,7 +25,7 @@ import { ResetCredentials, ResetPasswordResponse } from './reset-password/reset-
 import { TokenResponse } from './token-response';
 
 /** The values the sign-in form submits. */
-export interface SignInValues {
+interface SignInValues {
   region?: string;
   selectedURI?: string;
   instance?: string;
@@ -34,7 +34,7 @@ export interface SignInValues {
 }
 
 /** The stored sign-in record that fills in the form. */
-export interface LoginInfo {
+interface LoginInfo {
   access_token: string | null;
   refresh_token: string | null;
   expires_in: unknown;
@@ -46,7 +46,7 @@ export interface LoginInfo {
 }
 
 /** The sign-in values kept in the keychain, fields in this order. */
-export interface BiometricRecord {
+interface BiometricRecord {
   instance: string;
   username: string;
   password: string;
@@ -370,8 +370,12 @@ export class AuthenticationPage implements OnInit {
     }
   }
 
-  /** The second-factor choice: a one-time password by SMS or from an authenticator application. */
+  /**
+   * The second-factor choice: a one-time password by SMS or from an authenticator application.
+   * " Login " ignores taps until the detour has ended.
+   */
   async requestSecondFactorMethod(): Promise<void> {
+    this.signingIn = true;
     const sheet = await this.actionSheetController.create({
       header: 'Request One Time Password Via SMS',
       buttons: [
@@ -390,6 +394,7 @@ export class AuthenticationPage implements OnInit {
           if (readFailure(failure).body?.['error'] === TokenError[TokenError.one_time_password_required]) {
             void this.presentPINDialog();
           } else {
+            this.signingIn = false;
             this.presentToast('Error requesting SMS. Please Try again.');
           }
         },
@@ -410,7 +415,8 @@ export class AuthenticationPage implements OnInit {
       backdropDismiss: false,
       inputs: [{ name: 'pin', type: 'text', attributes: { autocomplete: 'one-time-code', autocapitalize: 'off' } }],
       buttons: [
-        { text: 'OK', role: 'confirm' },
+        // Without a code "OK" keeps the dialog: the second tap of a double tap reaches the dialog opened again.
+        { text: 'OK', role: 'confirm', handler: (values?: { pin?: unknown }) => hasCode(values?.pin) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
@@ -420,6 +426,7 @@ export class AuthenticationPage implements OnInit {
       const pin = data?.values?.pin;
       this.submitOneTimePasswd(typeof pin === 'string' ? pin : '');
     } else {
+      this.signingIn = false;
       this.presentToast('One time password is required.');
     }
   }
@@ -441,7 +448,10 @@ export class AuthenticationPage implements OnInit {
           if (status === 400 || status === 401) {
             this.presentToast('Incorrect one time password, please try again.');
             void this.presentPINDialog();
+            return;
           }
+          this.signingIn = false;
+          if (this.apiService.handleErrorResponse('One time password', failure, false)) this.apiService.reload();
         },
       });
   }
@@ -684,6 +694,10 @@ function isBiometricRecord(value: unknown): value is SignInValues {
   return ['instance', 'username', 'password', 'selectedURI'].every(
     (field) => value[field] === undefined || typeof value[field] === 'string',
   );
+}
+
+function hasCode(pin: unknown): boolean {
+  return typeof pin === 'string' && pin !== '';
 }
 
 function present(value: string | undefined): value is string {

@@ -121,11 +121,10 @@ export class AuthenticationService {
       ...fields.map(([name, value]) => name + '=' + encodeURIComponent(value)),
     ];
     if (sendOneTimePassword) parts.push('sendonetimepassword=' + sendOneTimePassword);
-    return this.http.post<TokenResponse>(
-      this.apiService.APIURL + '/token',
-      parts.join('&'),
-      this.apiService.returnHttpOptionsForToken(),
-    );
+    // An answer that is no record reads as one without a token, which starts no session.
+    return this.http
+      .post<unknown>(this.apiService.APIURL + '/token', parts.join('&'), this.apiService.returnHttpOptionsForToken())
+      .pipe(map((answer): TokenResponse => (isRecord(answer) ? (answer as TokenResponse) : { access_token: null })));
   }
 }
 

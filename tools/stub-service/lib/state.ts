@@ -70,7 +70,7 @@ export interface Fault {
   method?: string;
   path: string;
   match: FaultMatch;
-  /** 0 drops the connection without an answer; absent: the normal answer, after `delayMs`. */
+  /** 0 drops the connection without an answer (a browser sends the request again); absent: the normal answer, after `delayMs`. */
   status?: number;
   body?: unknown;
   text?: string;

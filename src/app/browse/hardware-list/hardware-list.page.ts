@@ -20,7 +20,7 @@ const ROW_INPUT_KINDS: ReadonlySet<HardwareCompletionLabel> = new Set([
 ]);
 
 /** One row shown: the object and what its widget needs, worked out when the row or its inputs change. */
-export interface ListRow extends OnlineInputs {
+interface ListRow extends OnlineInputs {
   object: HardwareObject;
   disabled: boolean;
 }

@@ -257,13 +257,13 @@ describe('HomePage', () => {
   });
 
   it.each(['users/u1', '/api/f/inst/../users/u1'])(
-    'a stored user address %j that the app will not send to shows the unreadable-answer toast',
+    'a stored user address %j that the app will not send to says that the request was not sent',
     async (href) => {
       const { http, toasts, page, redraw } = await open({ href });
       await redraw();
       http.expectNone(() => true);
       expect(page.emptyMsg).toBe('Loading error.');
-      expect(toasts.messages).toEqual(['Error: The server answered something the app cannot read.']);
+      expect(toasts.messages).toEqual(['Error: The app did not send the request: its address is not valid.']);
     },
   );
 

@@ -24,7 +24,7 @@ const REFRESH_COMPLETE_MS = 1000;
 const HOME_LOADS = 4;
 
 /** A favourite as the list shows it, worked out when the favourite or the hardware it depends on changes. */
-export interface FavoriteRow extends OnlineInputs {
+interface FavoriteRow extends OnlineInputs {
   record: HardwareObject;
   icon: 'person' | 'apps' | 'star';
 }

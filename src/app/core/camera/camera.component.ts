@@ -21,10 +21,13 @@ import { pictureMime } from './picture-format';
     </button>
   `,
   styles: `
+    /* A touch-sized square whatever the picture's own size. */
     .picture {
       display: flex;
       justify-content: center;
+      align-items: center;
       width: 100%;
+      min-height: 128px;
       padding: 0;
       border: 0;
       background: none;
@@ -35,8 +38,11 @@ import { pictureMime } from './picture-format';
       font-size: 96px;
     }
     .picture-image {
+      min-width: 128px;
+      min-height: 128px;
       max-width: 100%;
       max-height: 240px;
+      object-fit: contain;
     }
   `,
 })

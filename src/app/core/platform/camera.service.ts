@@ -4,7 +4,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 export type PictureSource = 'camera' | 'library';
 
 /** The part of the Capacitor camera plugin the app uses; on the web the plugin offers a file picker. */
-export type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
+type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
 
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('CameraPlugin', {
   providedIn: 'root',

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 
-export type PlatformKind = 'android' | 'ios' | 'web';
+type PlatformKind = 'android' | 'ios' | 'web';
 
 /** Platform readiness and kind. */
 @Injectable({ providedIn: 'root' })

@@ -17,7 +17,7 @@ export class FakeCameraService {
 }
 
 /** What the session-driven camera of the e2e builds answers, kept as JSON in session storage. */
-export interface SessionCameraState {
+interface SessionCameraState {
   /** Base64 picture data (no "data:" prefix); absent: a built-in 1×1 JPEG. */
   data?: string;
   /** True: every request fails as if the user cancelled. */

@@ -2,7 +2,7 @@ import type { KeychainService } from './keychain.service';
 import { MemoryStorage } from './memory-storage';
 
 /** What the fake keychain holds and how it answers; kept as JSON in its storage. */
-export interface FakeKeychainState {
+interface FakeKeychainState {
   available: boolean;
   /** False: every biometric prompt is cancelled. */
   promptSucceeds: boolean;

@@ -50,7 +50,7 @@ export class FakePushService implements PushService {
 }
 
 /** How the push fake of the e2e builds answers; JSON in session storage. */
-export interface SessionPushState {
+interface SessionPushState {
   /** Absent: the fake acts as the web does and refuses permission. */
   platform?: PushPlatform;
   granted?: boolean;
@@ -63,7 +63,7 @@ export interface SessionPushState {
 }
 
 /** The hook an e2e test calls to deliver notifications: `window.__veskFakePush`. */
-export interface FakePushHook {
+interface FakePushHook {
   receive(message: PushMessage): void;
   tap(message: PushMessage): void;
 }

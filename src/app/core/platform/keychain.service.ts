@@ -23,12 +23,12 @@ export abstract class KeychainService {
   abstract remove(key: string): Promise<void>;
 }
 
-export function createKeychain(): KeychainService {
+function createKeychain(): KeychainService {
   return Capacitor.isNativePlatform() ? new NativeKeychainService() : new WebKeychainService();
 }
 
 /** The platform keychain (iOS Keychain / Android Keystore) through the biometric plugin. */
-export class NativeKeychainService implements KeychainService {
+class NativeKeychainService implements KeychainService {
   async isAvailable(): Promise<boolean> {
     try {
       return (await NativeBiometric.isAvailable()).isAvailable;

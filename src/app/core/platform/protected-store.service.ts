@@ -4,7 +4,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { usableToken } from '../bearer-token';
 
 /** Keys whose values hold a token; they never go to local storage. */
-export const PROTECTED_KEYS = ['access_token', 'refresh_token', 'loginInfo'] as const;
+const PROTECTED_KEYS = ['access_token', 'refresh_token', 'loginInfo'] as const;
 export type ProtectedKey = (typeof PROTECTED_KEYS)[number];
 
 /** Where the protected values are kept. */
@@ -15,7 +15,7 @@ export interface ProtectedStoreBackend {
 }
 
 /** The platform's secure storage (Keychain / Keystore). */
-export class SecureStorageBackend implements ProtectedStoreBackend {
+class SecureStorageBackend implements ProtectedStoreBackend {
   async get(key: ProtectedKey): Promise<string | null> {
     try {
       return (await SecureStoragePlugin.get({ key })).value;
@@ -41,7 +41,7 @@ export class SecureStorageBackend implements ProtectedStoreBackend {
  * Web fallback: the browser has no protected store, so the values live in the
  * tab's session storage — gone when the tab closes, never in local storage.
  */
-export class SessionStorageBackend implements ProtectedStoreBackend {
+class SessionStorageBackend implements ProtectedStoreBackend {
   constructor(private readonly storage: Storage) {}
 
   private static name(key: ProtectedKey): string {

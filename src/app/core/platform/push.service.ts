@@ -32,7 +32,7 @@ export abstract class PushService {
   abstract listen(handlers: PushHandlers): void;
 }
 
-export function createPush(): PushService {
+function createPush(): PushService {
   return Capacitor.isNativePlatform() ? new NativePushService() : new WebPushService();
 }
 
@@ -46,7 +46,7 @@ function toMessage(notification: { title?: string; body?: string; data?: unknown
 }
 
 /** Push notifications of Android (FCM) and iOS (APNs) through the Capacitor plugin. */
-export class NativePushService implements PushService {
+class NativePushService implements PushService {
   platform(): PushPlatform {
     const name = Capacitor.getPlatform();
     return name === 'android' || name === 'ios' ? name : 'web';
@@ -73,7 +73,7 @@ export class NativePushService implements PushService {
 }
 
 /** The web has no push notifications: nothing is registered. */
-export class WebPushService implements PushService {
+class WebPushService implements PushService {
   platform(): PushPlatform {
     return 'web';
   }

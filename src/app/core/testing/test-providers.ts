@@ -20,8 +20,15 @@ export class FakeToastService {
     this.options.push(options);
   }
 
+  /** The messages shown so far, at each call of `keepOverReload`. */
+  readonly keptOverReload: string[][] = [];
+
   carryOverReload(): void {
     // nothing is on screen to carry
+  }
+
+  keepOverReload(): void {
+    this.keptOverReload.push([...this.messages]);
   }
 
   restoreCarried(): void {

@@ -1,5 +1,5 @@
 /** How a command entry of the actions sheet acts when tapped. */
-export type SheetFamily =
+type SheetFamily =
   | 'controller'
   | 'reader'
   | 'onlineMode'

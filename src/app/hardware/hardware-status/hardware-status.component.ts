@@ -4,7 +4,7 @@ import { AreaStatusEnum, PointStatusEnum } from '../../model/enums';
 import { HardwareObject, HardwareOnlineState, HardwareStatus } from '../../model/hardware';
 import { fullStatusType, StatusKind, statusKind } from './status-kinds';
 
-export type StatusColor = 'green' | 'red' | 'yellow' | 'grey';
+type StatusColor = 'green' | 'red' | 'yellow' | 'grey';
 
 /** Stands for an object without a status record. */
 const NO_STATUS: HardwareStatus = Object.freeze({ $type: null });

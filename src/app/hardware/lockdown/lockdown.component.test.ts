@@ -233,6 +233,58 @@ describe('LockdownComponent', () => {
     },
   );
 
+  it.each<[string, unknown[], string | null]>([
+    ['a level that is no object', [5], null],
+    ['a level without a Key', [{ Href: level.Href, CommonName: 'Keyless' }], null],
+    ['a list whose first element is null', [null, level], RESET_URL],
+    ['a list whose first element is a text', ['L1', level], RESET_URL],
+  ])('a level answer with %s reads the first readable level, else none', async (_n, answer, next) => {
+    const t = await setUp();
+    t.component.reset();
+    t.http.expectOne(LEVEL_URL).flush(answer);
+    await t.settle();
+    if (next) t.http.expectOne(next);
+    else expect(t.toasts).toEqual([NO_LEVEL]);
+    t.http.verify();
+  });
+
+  const oddLinks = { Key: 'pX', Href: '/api/f/x/procedures/pX', CommonName: 'Odd' };
+  it.each<[string, 'lockdown' | 'reset', unknown[], string[], string[]]>([
+    ['null before a sound one', 'lockdown', [null, lockA], ['pA'], ['Lockdown successful.']],
+    ['a number alone', 'lockdown', [5], [], ['No Lockdown procedure configured.']],
+    ['a text before a sound one', 'reset', ['rA', resetB], ['rB'], ['Online mode. Reset B back to normal.']],
+    ['a number alone', 'reset', [5], [], ['No reset procedure configured.']],
+    [
+      'links that are no list',
+      'reset',
+      [{ ...oddLinks, ObjectLinks: 'Controller' }, resetB],
+      ['rB'],
+      ['Odd has no controller and was skipped.', 'Online mode. Reset B back to normal.'],
+    ],
+    [
+      'a null link and a controller link without a key',
+      'lockdown',
+      [{ ...oddLinks, ObjectLinks: [null, { Relation: 'Controller', CommonName: 'Ctl' }] }, lockB],
+      ['pB'],
+      ['Odd has no controller and was skipped.', 'Lockdown successful.'],
+    ],
+  ])('a procedure list with %s (%s) posts the sound procedures only', async (_n, kind, answer, keys, toasts) => {
+    const t = await setUp();
+    if (kind === 'reset') {
+      t.component.reset();
+    } else {
+      t.component.lockdown();
+      finishLoads(t);
+    }
+    t.http.expectOne(LEVEL_URL).flush([level]);
+    t.http.expectOne(kind === 'reset' ? RESET_URL : LOCKDOWN_URL).flush(answer);
+    await t.settle();
+    expect(await succeedPosts(t, keys.length)).toEqual(keys);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.component.running[kind]).toBe(false);
+    t.http.verify();
+  });
+
   it('Reset All first fetches the level, without any hardware reload, then posts the reset procedures', async () => {
     const t = await setUp();
     (t.root.querySelector('.reset-item') as HTMLElement).click();

@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { readFailure } from '../../core/api-failure';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
+import { isObjectLink, readListing } from '../../core/wire-guard';
 import { EventMessagePosting } from '../../model/event-message';
 import { ObjectLinkItem, StoredObject } from '../../model/wire';
 import { HardwareService } from '../hardware.service';
@@ -70,7 +71,7 @@ export class LockdownComponent {
   getLockDownAccessLevel(kind: RunKind): void {
     this.follow(kind, this.sharedService.getLockDownAccessLevel(), {
       next: (levels) => {
-        this.lockDownAccessLevel = Array.isArray(levels) && levels.length > 0 ? levels[0] : null;
+        this.lockDownAccessLevel = readListing(levels)[0] ?? null;
         const level = this.lockDownAccessLevel;
         if (!level) this.endRun(kind, NO_LEVEL);
         else if (kind === 'lockdown') this.getLDProcedure(level);
@@ -86,7 +87,7 @@ export class LockdownComponent {
   getLDProcedure(level: StoredObject): void {
     this.follow('lockdown', this.sharedService.getLDProcedure(level.Href), {
       next: (procedures) => {
-        this.LDProcedures = Array.isArray(procedures) ? [...procedures] : [];
+        this.LDProcedures = [...readListing(procedures)];
         if (this.LDProcedures.length === 0) this.endRun('lockdown', 'No Lockdown procedure configured.');
         else this.processProcedures();
       },
@@ -97,7 +98,7 @@ export class LockdownComponent {
   getActivateProcedure(level: StoredObject): void {
     this.follow('reset', this.sharedService.getActivateProcedure(level.Href), {
       next: (procedures) => {
-        this.activateProcedures = Array.isArray(procedures) ? [...procedures] : [];
+        this.activateProcedures = [...readListing(procedures)];
         if (this.activateProcedures.length === 0) this.endRun('reset', 'No reset procedure configured.');
         else this.processActivateProcedures();
       },
@@ -148,9 +149,9 @@ export class LockdownComponent {
     );
   }
 
-  /** The procedure's first link of relation "Controller". */
+  /** The procedure's first readable link of relation "Controller". */
   returnControllerFromLDP(procedure: StoredObject): ObjectLinkItem | undefined {
-    return (procedure.ObjectLinks ?? []).find((link) => link.Relation === 'Controller');
+    return (procedure.ObjectLinks ?? []).find((link) => isObjectLink(link) && link.Relation === 'Controller');
   }
 
   /**

@@ -36,7 +36,7 @@ import { CustomFormValue } from '../recipient-stages';
 import { canSend, MessageChoice, sendPlan } from '../send-plan';
 
 /** Local midnight of the picked day, as ISO text in UTC. */
-export function pickedDateToIso(value: string): string {
+function pickedDateToIso(value: string): string {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   return date.toISOString();

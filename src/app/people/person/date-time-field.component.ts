@@ -8,7 +8,7 @@ function pad(n: number, width = 2): string {
 }
 
 /** An ISO moment as the picker takes it: local wall-clock time without an offset. */
-export function toPickerValue(iso: string | null | undefined): string | undefined {
+function toPickerValue(iso: string | null | undefined): string | undefined {
   if (!iso) return undefined;
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return undefined;
@@ -28,7 +28,7 @@ export function toPickerValue(iso: string | null | undefined): string | undefine
 }
 
 /** The picker's local wall-clock text as ISO text in UTC with milliseconds; null when unreadable. */
-export function fromPickerValue(local: string): string | null {
+function fromPickerValue(local: string): string | null {
   const date = new Date(local);
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }

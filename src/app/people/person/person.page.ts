@@ -24,7 +24,7 @@ import { EditPersonResult } from '../edit-person/edit-person-result';
 import { noBadgeType } from '../no-badge';
 import { choosePersonBadgeType } from './person-badge-type';
 
-export type PersonSegment = 'information' | 'accessLevels' | 'cards';
+type PersonSegment = 'information' | 'accessLevels' | 'cards';
 
 /** The part of a pull-to-refresh event that the page uses. */
 export interface RefresherEvent {

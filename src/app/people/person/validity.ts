@@ -2,10 +2,10 @@ import { BadgeTypeInfo } from '../../model/people';
 
 export const DAY_MS = 86_400_000;
 /** Mobile credentials are valid for 30 days unless the badge type says otherwise. */
-export const DEFAULT_CREDENTIAL_MS = 2_592_000_000;
+const DEFAULT_CREDENTIAL_MS = 2_592_000_000;
 
 /** A badge type's sliding span: whole days when the text has a day part, else its time of day as a duration. */
-export type SlidingSpan = { days: number } | { ms: number };
+type SlidingSpan = { days: number } | { ms: number };
 
 /**
  * Reads "days.hh:mm:ss" (whole days before the first point) or a span without a day part,

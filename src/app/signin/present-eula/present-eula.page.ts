@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { PendingWrites } from '../../core/pending-writes';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
+import { ToastService } from '../../core/toast.service';
 import { UserService } from '../../core/user.service';
 import { readFailure } from '../../core/api-failure';
 import { AuthenticationService, InstanceInfo } from '../authentication.service';
@@ -25,6 +26,7 @@ export class PresentEULAPage implements OnInit {
   private readonly appService = inject(AppService);
   private readonly userService = inject(UserService);
   private readonly storage = inject(LocalStorageService);
+  private readonly toast = inject(ToastService);
 
   @ViewChild('agreementSlot', { read: ViewContainerRef, static: true })
   private agreementSlot!: ViewContainerRef;
@@ -65,6 +67,8 @@ export class PresentEULAPage implements OnInit {
       error: (failure: unknown) => {
         if (this.apiService.handleErrorResponse('Accept EULA', failure, false))
           this.apiService.reload();
+        // The log-out ends in a reload, which would cut the handler's toast short.
+        this.toast.keepOverReload();
         this.storage.set('AcceptedEULA', 'rejected');
         this.appService.announceLogOut();
       },

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
@@ -114,8 +114,8 @@ describe('ResetPasswordComponent', () => {
       'New password does not meet minimum password length',
       null,
     ],
-    ['new_password_required', null, null],
-    [undefined, null, null],
+    ['new_password_required', 'Bad request attempting Password reset . Check Permissions', null],
+    [undefined, 'Bad request attempting Password reset . Check Permissions', null],
   ])('answers the failure %s with its toast and close', (error, toast, closesWith) => {
     const t = setUp();
     t.dialog.submitResetPassword(FORM);
@@ -126,11 +126,18 @@ describe('ResetPasswordComponent', () => {
     expect(t.dismissed).toEqual(closesWith === null ? [] : [closesWith]);
   });
 
-  it('stays open without a toast when the server cannot be reached', () => {
+  it.each<[string, (request: TestRequest) => void, string]>([
+    ['cannot be reached', (request) => request.error(new ProgressEvent('error'), { status: 0 }), 'Network connection failure. Check internet connection.'],
+    ['answers 500', (request) => request.flush(null, { status: 500, statusText: 'Server Error' }), 'Server error. Please try again.'],
+  ])("stays open with the error handler's toast and the passwords when the server %s", (_name, answer, toast) => {
     const t = setUp();
+    t.dialog.oldPassword = 'old';
+    t.dialog.newPassword = t.dialog.confirmPassword = 'N3w!pass';
     t.dialog.submitResetPassword(FORM);
-    t.http.expectOne('https://api.example/token').error(new ProgressEvent('error'), { status: 0 });
-    expect([t.toasts, t.dismissed]).toEqual([[], []]);
+    answer(t.http.expectOne('https://api.example/token'));
+    expect([t.toasts, t.dismissed]).toEqual([[toast], []]);
+    expect([t.dialog.oldPassword, t.dialog.newPassword, t.dialog.confirmPassword]).toEqual(['old', 'N3w!pass', 'N3w!pass']);
+    expect(t.dialog.writes.has()).toBe(false);
   });
 
   it('keeps " Reset " disabled until all three inputs hold text, and colours a differing confirmation', async () => {

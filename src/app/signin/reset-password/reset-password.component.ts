@@ -1,5 +1,6 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
 import { readFailure } from '../../core/api-failure';
 import { PendingWrites } from '../../core/pending-writes';
 import { ToastService } from '../../core/toast.service';
@@ -44,6 +45,7 @@ const FAILURES = new Map<string, { toast: string; closesWith?: ResetErrorCode }>
 })
 export class ResetPasswordComponent implements OnInit {
   private readonly authenticationService = inject(AuthenticationService);
+  private readonly apiService = inject(ApiService);
   private readonly modalController = inject(ModalController);
   private readonly toast = inject(ToastService);
 
@@ -88,7 +90,11 @@ export class ResetPasswordComponent implements OnInit {
   private resetFailed(failure: unknown, newPassword: string): void {
     const error = readFailure(failure).body?.['error'];
     const row = typeof error === 'string' ? FAILURES.get(error) : undefined;
-    if (!row) return;
+    if (!row) {
+      // The dialog stays open with the passwords as typed.
+      if (this.apiService.handleErrorResponse('Password reset', failure, false)) this.apiService.reload();
+      return;
+    }
     this.presentToast(row.toast);
     if (row.closesWith === undefined) return;
     this.close({

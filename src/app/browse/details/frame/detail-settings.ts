@@ -9,7 +9,7 @@ import {
 } from './information-rows';
 
 /** How the status row shows the record's `Status`. */
-export type StatusRowMode =
+type StatusRowMode =
   /** "Unknown Status" with a grey dot when `Status` is null, else the widget. */
   | 'unknownWhenNull'
   /** The widget, whatever `Status` holds. */
@@ -21,7 +21,7 @@ export type StatusRowMode =
  * Where a Mercury page finds the record's controller: every "Controller" link looked up in the
  * mirror list (the last that finds one wins), or only the first link, looked up in the cache.
  */
-export type ControllerLookup = 'everyLinkInMirror' | 'firstLinkInCache';
+type ControllerLookup = 'everyLinkInMirror' | 'firstLinkInCache';
 
 /** What sets one detail page apart from the others. */
 export interface DetailSettings {

@@ -16,7 +16,7 @@ import { isSet } from './detail-values';
 import { InformationRow, RecordFields } from './information-rows';
 
 /** The kind words of the status widget's two online inputs. */
-export type OnlineWord = 'controller' | 'downstream' | 'panel' | 'area';
+type OnlineWord = 'controller' | 'downstream' | 'panel' | 'area';
 
 /** The part of a pull-to-refresh event that the page uses. */
 export interface RefresherEvent {

@@ -20,7 +20,7 @@ import { namedDialog } from '../dialog-close';
 import { checkCountryCodeWarningIcon, PHONE_WARNING } from '../phone-warning';
 
 /** The detail a deletion alert names, one line per part. */
-export function deletionDetail(address: AddressInfo): string {
+function deletionDetail(address: AddressInfo): string {
   switch (addressKind(address)) {
     case 'email':
       return String(address['MailTo'] ?? '');

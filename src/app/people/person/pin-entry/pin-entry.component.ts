@@ -18,7 +18,7 @@ const DEFAULT_PIN_LENGTH = 4;
 const LONGEST_PIN = 15;
 
 /** The instance's PIN length from the stored instance settings; 4 when they hold none. */
-export function storedPinLength(storage: LocalStorageService): number {
+function storedPinLength(storage: LocalStorageService): number {
   const settings = storage.getJson<{ PinLength?: unknown }>('instanceSettings');
   const length = settings?.PinLength;
   return typeof length === 'number' && Number.isInteger(length) && length > 0 ? length : DEFAULT_PIN_LENGTH;
