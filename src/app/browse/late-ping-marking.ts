@@ -1,4 +1,5 @@
 import { readPingTime } from '../hardware/ping-time';
+import { isObject } from '../core/wire-guard';
 import { HardwareObject, LatePingEntry } from '../model/hardware';
 
 /** A ping older than this counts as late. */
@@ -24,6 +25,6 @@ export function allKeys(entries: readonly LatePingEntry[]): Set<string> {
 export function markOffline(objects: readonly HardwareObject[], keys: ReadonlySet<string>): void {
   if (keys.size === 0) return;
   for (const object of objects) {
-    if (object.Status && keys.has(object.Key)) object.Status.IsOnline = false;
+    if (isObject(object.Status) && keys.has(object.Key)) object.Status.IsOnline = false;
   }
 }

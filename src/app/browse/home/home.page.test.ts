@@ -307,8 +307,13 @@ describe('HomePage', () => {
       LastPing: '2020-01-01T00:00:00Z',
     });
     const noStatus = hw('Ep1501Info', 'c4', { LastPing: '2020-01-01T00:00:00Z' });
+    // A status that is no object is passed over, listed or not.
+    const textStatus = hw('Ep1501Info', 'c5', {
+      Status: 'online' as unknown as HardwareObject['Status'],
+      LastPing: '2020-01-01T00:00:00Z',
+    });
     await answerFavorites([favorite]);
-    await answerLoads({ Controller: [quiet, offline, noStatus] });
+    await answerLoads({ Controller: [textStatus, quiet, offline, noStatus] });
     latePing().flush([]);
     const announced: unknown[] = [];
     service.panelPingAnnounced$.subscribe((entries) => announced.push(entries));
@@ -316,12 +321,13 @@ describe('HomePage', () => {
     clock.advance(59999);
     http.expectNone(LATE_PING_URL);
     clock.advance(1);
-    latePing().flush([latePingText('c1', clock.now() - 120000)]);
-    expect(announced).toEqual([[{ Key: 'c1', LastPing: clock.now() - 120000 }]]);
+    latePing().flush([latePingText('c5'), latePingText('c1', clock.now() - 120000)]);
+    expect(announced).toEqual([[{ Key: 'c5', LastPing: null }, { Key: 'c1', LastPing: clock.now() - 120000 }]]);
     expect(favorite.Status?.IsOnline).toBe(false);
     expect(quiet.LastPing).toBe(new Date(clock.now()).toISOString());
     expect(offline.LastPing).toBe('2020-01-01T00:00:00Z');
     expect(noStatus.LastPing).toBe('2020-01-01T00:00:00Z');
+    expect(textStatus.Status).toBe('online');
 
     // A failed tick is written to the console and the poll goes on.
     clock.advance(60000);

@@ -11,6 +11,7 @@ import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
 import { ToastService } from '../../core/toast.service';
 import { UserService } from '../../core/user.service';
+import { isObject } from '../../core/wire-guard';
 import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
 import { HardwareService } from '../../hardware/hardware.service';
 import { HardwareObject } from '../../model/hardware';
@@ -269,7 +270,7 @@ export class HomePage implements OnInit, OnDestroy {
         const now = new Date(this.clock.now()).toISOString();
         for (const list of [this.selectedFavorites ?? [], this.panels, this.controllers]) {
           for (const record of list) {
-            if (!record.Status) continue;
+            if (!isObject(record.Status)) continue;
             if (keys.has(record.Key)) record.Status.IsOnline = false;
             else if (record.Status.IsOnline === true) record.LastPing = now;
           }
