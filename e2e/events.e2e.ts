@@ -4,6 +4,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { eventDetails, eventRow, eventRows, eventsPage, rowSummaries, shot } from './support/events';
 import { expect, test } from './support/fixtures';
+import { expectKeysThroughRows, expectListSemantics, focusControl, focusedRow, upTo } from './support/row-focus';
 import { expectToast, pullDown } from './support/screen';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 import type { LoggedRequest, StubClient } from './support/stub';
@@ -225,4 +226,75 @@ test('a long list draws only the rows near the screen, scrolls to its last event
   await stub.waitForRequests(isHistory, loads + 1);
   await expect(eventRow(page, 'Event 0 with')).toBeVisible();
   expect(await eventRows(page).count()).toBeLessThan(25);
+});
+
+/** Opens the events tab at a phone's size on 150 events whose rows differ in height. */
+async function openManyEvents(page: Page, stub: StubClient): Promise<void> {
+  const now = Date.now();
+  const many = upTo(150).map((n) => ({
+    Key: `tab${n}`,
+    Href: eventHref(`tab${n}`),
+    // Some messages wrap over several lines, so the rows differ in height.
+    MessageShort: n % 4 === 0 ? `Event ${n}: a message long enough to wrap over two or even three lines of the row` : `Event ${n}.`,
+    OccurredOn: new Date(now - n * 60000).toISOString(),
+    Priority: 60,
+  }));
+  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: many });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRow(page, 'Event 1.')).toBeVisible();
+  // The loading overlay takes the focus while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const heights = new Set(await eventRows(page).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height)));
+  expect(heights.size, 'rows of more than one height').toBeGreaterThan(1);
+}
+
+const manyLabel = (n: number) => `Event ${n}${n % 4 === 0 ? ':' : '.'}`;
+
+test('Tab and Shift-Tab go through 150 events of uneven height one row at a time, each on screen, with its position', async ({
+  page,
+  stub,
+}) => {
+  await openManyEvents(page, stub);
+  const label = manyLabel;
+
+  await focusControl(eventsPage(page).locator('ion-select'));
+  await expectKeysThroughRows(page, 'Tab', upTo(40), label, 150);
+  await expectListSemantics(eventsPage(page).locator('ion-list.event-list'), 150);
+  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, 150);
+});
+
+test('the focused event row is never drawn away: Tabs faster than frames, a short scroll, a long one', async ({
+  page,
+  stub,
+}) => {
+  await openManyEvents(page, stub);
+  const content = eventsPage(page).locator('ion-content');
+  await focusControl(eventRows(page).first());
+  // Twelve Tabs sent at once: the rows after the focused one are drawn before the next Tab.
+  const cdp = await page.context().newCDPSession(page);
+  const tab = async () => {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 });
+  };
+  await Promise.all(upTo(12).map(() => tab()));
+  expect(await focusedRow(page)).toMatchObject({ posinset: 13, onScreen: true });
+
+  // Scrolled a few rows on, the focused row stays drawn and keeps the focus.
+  await content.evaluate((element) =>
+    (element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 700, 0),
+  );
+  await page.waitForTimeout(300);
+  expect(await focusedRow(page)).toMatchObject({ posinset: 13, text: expect.stringContaining(manyLabel(13)) });
+
+  // Scrolled far away, the focus goes to a row on screen, and Tab goes on from there.
+  await content.evaluate((element) =>
+    (element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 6000, 0),
+  );
+  await expect.poll(async () => (await focusedRow(page)).posinset).toBeGreaterThan(40);
+  const landed = await focusedRow(page);
+  expect(landed.onScreen).toBe(true);
+  const at = landed.posinset ?? 0;
+  await expectKeysThroughRows(page, 'Tab', upTo(at + 3, at + 1), manyLabel, 150);
 });

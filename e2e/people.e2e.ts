@@ -3,6 +3,7 @@ import { ACCOUNT_HOLDER_USERNAME, PEOPLE } from '../tools/stub-service/people-se
 import { KEYS } from '../tools/stub-service/seed';
 import { STUB_URL } from './support/ports';
 import { expect, test } from './support/fixtures';
+import { expectKeysThroughRows, expectListSemantics, focusControl, focusedRow, upTo } from './support/row-focus';
 import { expectToast, pullDown } from './support/screen';
 import { signInDemo, typeInto } from './support/signin';
 import type { LoggedRequest } from './support/stub';
@@ -224,4 +225,32 @@ test('the people list draws only the rows near the screen, while scrolling, pagi
   await expect(rows(page).first()).toBeVisible();
   expect(await drawn()).toBeLessThan(60);
   await expectInOrder(page);
+});
+
+test('Tab and Shift-Tab go through the people one row at a time, each on screen, with its position in the list', async ({
+  page,
+  stub,
+}) => {
+  // 150 people in given-name order; the long surnames are cut at the row's end.
+  const people = upTo(150).map((n) => {
+    const given = `P${String(n).padStart(3, '0')}`;
+    const surname = n % 3 === 0 ? 'Vandersteenhoven-Castellanos de la Fuente' : 'Li';
+    const key = `6527${String(n).padStart(20, '0')}`;
+    return { Key: key, Href: `${instancePath}/people/${key}`, GivenName: given, Surname: surname, CommonName: `${surname}, ${given}` };
+  });
+  await stub.fault({ method: 'GET', path: `${instancePath}/people`, status: 200, body: people });
+  await signInDemo(page);
+  await openPeopleTab(page);
+  const label = (n: number) => `P${String(n).padStart(3, '0')}`;
+  // The loading overlay takes the focus while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await focusControl(shown(page, 'app-people').locator('.add-person'));
+  await expectKeysThroughRows(page, 'Tab', upTo(40), label, 150);
+  await expectListSemantics(shown(page, 'app-people').locator('ion-list.people-rows'), 150);
+  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, 150);
+  await page.keyboard.press('Shift+Tab');
+  expect((await focusedRow(page)).text).toBe('Add New Person');
+  // "Add New Person" is no person: it stands in a list of its own.
+  await expect(shown(page, 'app-people').locator('ion-list.people-list').getByRole('listitem')).toHaveCount(1);
 });

@@ -3,6 +3,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { SEARCH_PEOPLE } from '../tools/stub-service/search-seed';
 import { expect, test } from './support/fixtures';
+import { expectKeysThroughRows, expectListSemantics, focusControl, focusedRow, upTo } from './support/row-focus';
 import { signInDemo } from './support/signin';
 import type { LoggedRequest } from './support/stub';
 
@@ -230,4 +231,38 @@ test('a person answer with an unreadable element lists the rest; one that is not
     if (message) await expect(searchPage(page).locator('.empty-msg')).toHaveText(message);
     await expect(resultLabels(page)).toHaveText([...shownRows]);
   }
+});
+
+test('Tab and Shift-Tab go through a long answer one row at a time, each on screen, reading on as the focus nears the end', async ({
+  page,
+  stub,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const names = upTo(150).map((n) =>
+    n % 3 === 0 ? `Reader ${n} at the loading dock beside the second roller door` : `Reader ${n}`,
+  );
+  await openSearch(page);
+  await pickType(page, 'Mercury Reader');
+  await stub.fault({
+    method: 'POST',
+    path: aggregatePath,
+    status: 200,
+    body: names.map((name, i) => readerText(`64ea${String(i).padStart(20, '0')}`, name)),
+    times: 1,
+  });
+  // Long names wrap, as with a larger text setting: the rows differ in height.
+  await page.addStyleTag({ content: '.search-result ion-label { white-space: normal !important; }' });
+  await search(page, 'Reader');
+  await expect(resultLabels(page).first()).toHaveText(' Reader 1 ');
+  const heights = new Set(await resultLabels(page).evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().height)));
+  expect(heights.size, 'rows of more than one height').toBeGreaterThan(1);
+  const label = (n: number) => names[n - 1];
+
+  await focusControl(searchPage(page).locator('.search-result').first());
+  expect(await focusedRow(page)).toMatchObject({ posinset: 1, text: 'Reader 1', onScreen: true });
+  await expectKeysThroughRows(page, 'Tab', upTo(40, 2), label, 'known');
+  const size = Number(await searchPage(page).locator('.search-result').first().getAttribute('aria-setsize'));
+  expect(size).toBeGreaterThan(40);
+  await expectListSemantics(searchPage(page).locator('ion-list.search-results'), size);
+  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, 'known');
 });

@@ -32,6 +32,9 @@ export class RowWindow<T extends object> {
   private uneven = false;
   private offsets: Float64Array | null = null;
   private drawnKey = '';
+  private heldRow: T | null = null;
+  /** Where the held row stood when last seen; -1 before. */
+  private heldAt = -1;
 
   constructor(
     private readonly rowHeight: number,
@@ -41,6 +44,16 @@ export class RowWindow<T extends object> {
 
   get length(): number {
     return this.list.length;
+  }
+
+  /** The row that has the keyboard's focus, or null. */
+  get held(): T | null {
+    return this.heldRow;
+  }
+
+  /** The held row is one of the last rows of the list. */
+  get heldNearEnd(): boolean {
+    return this.heldRow !== null && this.heldAt >= this.list.length - 1 - this.lead;
   }
 
   /**
@@ -74,30 +87,81 @@ export class RowWindow<T extends object> {
     return this.update() || padTop !== this.padTop || padBottom !== this.padBottom;
   }
 
+  /**
+   * The row that has the keyboard's focus (null: none). It stays drawn, with rows on either side
+   * of it so that Tab and Shift-Tab always find the next one. Once the list is scrolled far from
+   * it, the hold passes to the nearest row on screen; when it leaves the list, to the row now at
+   * its place. True when the drawn rows changed.
+   */
+  hold(row: T | null): boolean {
+    if (row === this.heldRow) return false;
+    this.heldRow = row;
+    this.heldAt = row === null ? -1 : this.list.indexOf(row);
+    if (this.heldAt < 0) this.heldRow = null;
+    return this.update();
+  }
+
+  private get lead(): number {
+    return Math.max(1, this.buffer);
+  }
+
   private update(): boolean {
     const total = this.list.length;
     const top = this.view.scrollTop - this.view.listTop;
     const height = this.view.height || UNKNOWN_HEIGHT;
+    const offsets = this.uneven ? this.sums() : null;
     let first: number;
     let end: number;
-    if (!this.uneven) {
+    if (!offsets) {
       first = clamp(Math.floor(top / this.rowHeight) - this.buffer, 0, total);
       end = Math.min(total, first + Math.ceil(height / this.rowHeight) + 2 * this.buffer);
-      this.padTop = first * this.rowHeight;
-      this.padBottom = (total - end) * this.rowHeight;
     } else {
-      const offsets = this.sums();
       first = clamp(this.rowAt(offsets, top) - this.buffer, 0, total);
       end = Math.min(total, this.rowAt(offsets, top + height) + 1 + this.buffer);
-      this.padTop = offsets[first];
-      this.padBottom = offsets[total] - offsets[end];
     }
+    const held = this.heldIndex();
+    if (held >= 0) {
+      let at = held;
+      const span = Math.max(end - first, 1);
+      if (at < first - span || at >= end + span) at = this.onScreen(offsets, top, height, at < first);
+      this.heldRow = this.list[at];
+      this.heldAt = at;
+      first = Math.min(first, Math.max(0, at - this.lead));
+      end = Math.max(end, Math.min(total, at + this.lead + 1));
+    } else {
+      this.heldRow = null;
+      this.heldAt = -1;
+    }
+    this.padTop = offsets ? offsets[first] : first * this.rowHeight;
+    this.padBottom = offsets ? offsets[total] - offsets[end] : (total - end) * this.rowHeight;
     const key = `${first}:${end}`;
     if (key === this.drawnKey) return false;
     this.drawnKey = key;
     this.first = first;
     this.drawn = this.list.slice(first, end);
     return true;
+  }
+
+  /** Where the held row is now; -1 when nothing is held or the list is empty. */
+  private heldIndex(): number {
+    const row = this.heldRow;
+    if (row === null || this.list.length === 0) return -1;
+    if (this.list[this.heldAt] === row) return this.heldAt;
+    const at = this.list.indexOf(row);
+    return at >= 0 ? at : Math.min(this.heldAt, this.list.length - 1);
+  }
+
+  /** The first row wholly on screen (`fromTop`), else the last one; a row partly shown when none is whole. */
+  private onScreen(offsets: Float64Array | null, top: number, height: number, fromTop: boolean): number {
+    const last = this.list.length - 1;
+    const rowTop = (i: number) => (offsets ? offsets[i] : i * this.rowHeight);
+    const rowAt = (y: number) =>
+      clamp(offsets ? this.rowAt(offsets, y) : Math.floor(y / this.rowHeight), 0, last);
+    const bottom = top + height;
+    const upper = rowAt(top);
+    const lower = rowAt(bottom);
+    if (fromTop) return rowTop(upper) < top && upper < lower ? upper + 1 : upper;
+    return rowTop(lower + 1) > bottom && lower > upper ? lower - 1 : lower;
   }
 
   /** The top of every row, and the end of the last. */

@@ -92,6 +92,19 @@ describe('PeoplePage', () => {
     expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
   });
 
+  it('a failed first page shows the empty text instead of "Loading...", and a pull shows "Loading..." again', async () => {
+    const { root, page, draw } = await open(null);
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush({}, { status: 500, statusText: 'Server Error' });
+    await draw();
+    expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
+    page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
+    await draw();
+    expect(textOf(root.querySelector('.empty-message'))).toBe('Loading...');
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).error(new ProgressEvent('error'));
+    await draw();
+    expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
+  });
+
   it.each<[string, number, string]>([
     ['names "Get People" in its toast', 400, 'Bad request attempting Get People x. Check Permissions'],
     ['reads a 404 as missing data', 404, 'Unable to locate requested data.'],

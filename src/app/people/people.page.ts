@@ -18,6 +18,7 @@ export const PERSON_ROW_HEIGHT = 48;
 /** Rows drawn above and below the screen. */
 const ROW_BUFFER = 15;
 const REFRESH_COMPLETE_MS = 1000;
+const NO_PEOPLE = 'No people to display.';
 
 /** The people tab: the instance's people, a hundred at a time, in given-name order. */
 @Component({
@@ -70,11 +71,12 @@ export class PeoplePage implements OnInit {
         if (generation !== this.generation) return;
         this.currentpage = 0;
         this.rows.replaceAll(page ?? []);
-        if (this.rows.length === 0) this.emptyMsg = 'No people to display.';
+        if (this.rows.length === 0) this.emptyMsg = NO_PEOPLE;
         this.updateWindow();
         void this.loadingService.loadingDismiss();
       },
       error: (failure: unknown) => {
+        if (generation === this.generation) this.emptyMsg = NO_PEOPLE;
         void this.loadingService.loadingDismiss();
         this.report(failure);
       },
