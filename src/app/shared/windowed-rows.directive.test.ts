@@ -104,7 +104,10 @@ describe('WindowedRowsDirective', () => {
     let resolve: (element: HTMLElement) => void = () => undefined;
     const scrollElement = new Promise<HTMLElement>((done) => (resolve = done));
     giveScroller = () => resolve(scroller as unknown as HTMLElement);
-    Object.assign(root.querySelector('ion-content') as HTMLElement, { getScrollElement: () => scrollElement });
+    // Where Ionic's own ion-content is defined (other test files), its method is read-only.
+    Object.defineProperty(root.querySelector('ion-content') as HTMLElement, 'getScrollElement', {
+      value: () => scrollElement,
+    });
     // Where the rows start on screen: below the other content, moved up as the content scrolls.
     const rows = root.querySelector('.rows') as HTMLElement;
     rows.getBoundingClientRect = () => ({ top: LIST_TOP - scroller.scrollTop }) as DOMRect;
