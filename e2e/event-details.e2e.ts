@@ -54,6 +54,31 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
+test('details whose code cannot be fetched open nothing and leave no page error; the next tap opens them', async ({
+  page,
+  spy,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
+  await eventRow(page, 'Access Denied').waitFor();
+  // Offline: no script the app has not fetched yet can be fetched.
+  await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+  const failedFetch = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
+  await eventRow(page, 'Access Denied').click();
+  await failedFetch;
+  await page.waitForTimeout(500);
+  await expect(eventDetails(page)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+  // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
+  expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
+
+  await page.unroute(/\.js$/);
+  await eventRow(page, 'Access Denied').click();
+  await expect(eventDetails(page).locator('.ack-row')).toHaveCount(1);
+});
+
 test('a double tap on " Add Acknowledgement " opens one dialog', async ({ page }) => {
   await openEvent(page, 'Door Forced Open');
   const details = eventDetails(page);

@@ -18,7 +18,7 @@ function event(key: string, priority: number, short = 'Alarm ' + key): EventMess
   return { Key: key, Href: `/api/f/inst/events/${key}`, MessageShort: short, OccurredOn: '2026-03-01T10:00:00Z', Priority: priority };
 }
 
-function setUp(options: { key?: string | null; granted?: boolean | null | 'none' } = {}) {
+function setUp(options: { key?: string | null; granted?: boolean | null | 'none'; openFails?: unknown } = {}) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -30,7 +30,15 @@ function setUp(options: { key?: string | null; granted?: boolean | null | 'none'
       },
       { provide: Router, useValue: { url: options.key ? `/tabs/hardware/hardware-list/readers/${options.key}/events/${options.key}` : '/tabs/events' } },
       ...fakeLoadingProviders(),
-      { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
+      {
+        provide: EventDetailsOpener,
+        useValue: {
+          open: async (key: string) => {
+            opened.push(key);
+            if (options.openFails !== undefined) throw options.openFails;
+          },
+        },
+      },
     ],
   });
   const api = TestBed.inject(ApiService);
@@ -177,5 +185,16 @@ describe('EventsPage', () => {
     http.expectOne(isEvents).flush([event('a', 60)]);
     page.selectEvent(page.viewableQueue[0]);
     expect(opened).toEqual(['a']);
+  });
+
+  it('a failed opening of the details is handed to the error handler', async () => {
+    const { page, http, opened } = setUp({ openFails: { status: 500 } });
+    page.ngOnInit();
+    flushPriorities(http);
+    http.expectOne(isEvents).flush([event('a', 60)]);
+    page.selectEvent(page.viewableQueue[0]);
+    await settle();
+    expect(opened).toEqual(['a']);
+    expect(TestBed.inject(FakeToastService).messages).toEqual(['Server error. Please try again.']);
   });
 });

@@ -184,7 +184,9 @@ export class EventsPage implements OnInit {
   }
 
   selectEvent(parsed: ParsedEvent): void {
-    void this.details.open(parsed.messageData.Key);
+    this.details.open(parsed.messageData.Key).catch((failure: unknown) => {
+      if (this.apiService.handleErrorResponse('Open event details', failure, false)) this.apiService.reload();
+    });
   }
 
   doRefresh(event: Event): void {
