@@ -145,6 +145,24 @@ describe('dot colours and threshold options', () => {
     expect(priorityOptions(given)).toEqual(options);
   });
 
+  const high = { CommonName: 'High', Values: '{"Priority":100,"Color":"#FFFF0000"}' };
+  const readHigh = { name: 'High', values: { Priority: 100, Color: '#FFFF0000' } };
+  it.each<[string, unknown, DefaultAlarmPriority[]]>([
+    ['an object', {}, []],
+    ['null', null, []],
+    ['a text', '[]', []],
+    ['a null element', [null], []],
+    ['elements that are no object', [null, 7, 'x', [high], high], [readHigh]],
+    ['a number as Values', [{ CommonName: 'N', Values: 50 }, high], [readHigh]],
+    ['a list holding the text as Values', [{ CommonName: 'L', Values: [high.Values] }], []],
+    ['an object as Values', [{ CommonName: 'O', Values: { Priority: 50, Color: '#FF00FF00' } }, high], [readHigh]],
+    ['no Values', [{ CommonName: 'A' }, high], [readHigh]],
+    ['Values that are no object', [{ CommonName: 'T', Values: '"x"' }, { CommonName: 'L', Values: '[50]' }, { CommonName: 'Z', Values: 'null' }, high], [readHigh]],
+    ['a name that is no text', [{ CommonName: 3, Values: '{"Priority":50,"Color":"#FF00FF00"}' }], [{ name: '', values: { Priority: 50, Color: '#FF00FF00' } }]],
+  ])('reads an answer with %s, keeping only the readable settings', (_name, answer, read) => {
+    expect(readDefaultPriorities(answer)).toEqual(read);
+  });
+
   it('reads the generics highest first and leaves out one that does not parse', () => {
     const read = readDefaultPriorities([
       { CommonName: 'Medium', Values: '{"Priority":50,"Color":"#FF00FF00"}' },

@@ -1,5 +1,5 @@
 import { BsonDocument, deserialize, ObjectId, UUID } from '../core/bson/bson';
-import { readObjects } from '../core/wire-guard';
+import { isObject, readObjects } from '../core/wire-guard';
 import { RightsResponse } from '../model/rights';
 import {
   DefaultAlarmPriority,
@@ -250,18 +250,29 @@ export function rowColour(priority: number, defaults: DefaultAlarmPriority[]): s
   return found ? cssColour(found.values.Color) : HOLLOW;
 }
 
-/** The generics as default alarm priorities, highest first; unreadable ones are left out. */
-export function readDefaultPriorities(generics: GenericSetting[]): DefaultAlarmPriority[] {
+/**
+ * The generics as default alarm priorities, highest first. An answer that is no list reads as
+ * none; elements that are no object, or whose `Values` is no text or does not parse, are left out.
+ */
+export function readDefaultPriorities(answer: unknown): DefaultAlarmPriority[] {
   const defaults: DefaultAlarmPriority[] = [];
-  for (const generic of generics ?? []) {
-    try {
-      const values = JSON.parse(generic.Values) as DefaultAlarmPriority['values'];
-      if (typeof values?.Priority === 'number') defaults.push({ name: generic.CommonName, values });
-    } catch {
-      console.error('Unreadable default alarm priority: ', generic.CommonName);
+  for (const generic of readObjects<Partial<Record<keyof GenericSetting, unknown>>>(answer)) {
+    const name = typeof generic.CommonName === 'string' ? generic.CommonName : '';
+    const values = typeof generic.Values === 'string' ? parseJson(generic.Values) : undefined;
+    if (values === undefined) console.error('Unreadable default alarm priority: ', name);
+    else if (isObject(values) && typeof values['Priority'] === 'number') {
+      defaults.push({ name, values: values as unknown as DefaultAlarmPriority['values'] });
     }
   }
   return defaults.sort((a, b) => b.values.Priority - a.values.Priority);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The threshold options: each default's number once, highest first, then 0 unless a default is 0. */

@@ -169,6 +169,21 @@ describe('EventsPage', () => {
     expect(page.window.drawn.map((row) => row.messageData.Key)).toEqual(['a', 'b']);
   });
 
+  it.each<[string, object, number[], string]>([
+    ['an object', {}, [0], '#FFFFFF'],
+    ['a null element', [null], [0], '#FFFFFF'],
+    ['a null element beside a good one', [null, { CommonName: 'High', Values: '{"Priority":100,"Color":"#FFFF0000"}' }], [100, 0], '#FF0000'],
+    ['Values that are no text', [{ CommonName: 'Odd', Values: ['{"Priority":100,"Color":"#FFFF0000"}'] }, { CommonName: 'Medium', Values: '{"Priority":50,"Color":"#FF00FF00"}' }], [50, 0], '#00FF00'],
+  ])('priority settings answered with %s still give the options and dots of the readable ones', (_name, answer, options, dot) => {
+    const { page, http } = setUp();
+    page.ngOnInit();
+    http.expectOne(isPriorities).flush(answer);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.options).toEqual(options);
+    expect(page.rowColour(120)).toBe(dot);
+    expect(page.viewableQueue).toHaveLength(1);
+  });
+
   it('a load still in flight when the page closes is cancelled', () => {
     const { page, http, close } = setUp();
     page.ngOnInit();
