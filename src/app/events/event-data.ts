@@ -245,9 +245,22 @@ export function cssColour(color: string): string {
 
 /** The dot colour of a priority: the highest default at or below it; "#FFFFFF" when none. */
 export function rowColour(priority: number, defaults: DefaultAlarmPriority[]): string {
+  return rowColours(defaults)(priority);
+}
+
+/** `rowColour` for one set of defaults, sorted once: the page asks twice per row at every pass. */
+export function rowColours(defaults: DefaultAlarmPriority[]): (priority: number) => string {
   const sorted = [...defaults].sort((a, b) => b.values.Priority - a.values.Priority);
-  const found = sorted.find((entry) => entry.values.Priority <= priority);
-  return found ? cssColour(found.values.Color) : HOLLOW;
+  const known = new Map<number, string>();
+  return (priority) => {
+    let colour = known.get(priority);
+    if (colour === undefined) {
+      const found = sorted.find((entry) => entry.values.Priority <= priority);
+      colour = found ? cssColour(found.values.Color) : HOLLOW;
+      known.set(priority, colour);
+    }
+    return colour;
+  };
 }
 
 /**

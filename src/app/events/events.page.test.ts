@@ -184,6 +184,19 @@ describe('EventsPage', () => {
     expect(page.viewableQueue).toHaveLength(1);
   });
 
+  it('the dots follow the newest priority settings', () => {
+    const { page, http } = setUp();
+    page.ngOnInit();
+    flushPriorities(http);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.rowColour(120)).toBe('#FF0000');
+    page.changePriority(0);
+    http.expectOne(isPriorities).flush([{ CommonName: 'Top', Values: '{"Priority":110,"Color":"#FF0000FF"}' }]);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.rowColour(120)).toBe('#0000FF');
+    expect(page.rowColour(100)).toBe('#FFFFFF');
+  });
+
   it('a load still in flight when the page closes is cancelled', () => {
     const { page, http, close } = setUp();
     page.ngOnInit();
