@@ -61,6 +61,21 @@ test('the events tab lists the last 24 hours at 50 and above with names and dots
   await shot(page, 'events-tab');
 });
 
+test('priority settings with unreadable elements keep the dots and options of the readable ones', async ({ page, stub }) => {
+  await stub.fault({
+    method: 'GET',
+    path: `/api/f/${KEYS.instance}/generics`,
+    status: 200,
+    body: [null, { CommonName: 'Odd', Values: 7 }, { CommonName: 'High', Values: JSON.stringify({ Priority: 100, Color: '#FFFF0000' }) }],
+  });
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRows(page)).toHaveCount(5);
+  expect((await rowSummaries(page)).map((row) => row[3])).toEqual([RED, 'hollow', 'hollow', RED, 'hollow']);
+  await eventsPage(page).locator('ion-select').click();
+  await expect(page.locator('ion-alert').getByRole('radio')).toHaveText([' 100 ', ' 0 ']);
+});
+
 test('a reader\'s " Events " link shows a back button and only that reader\'s events', async ({ page, stub }) => {
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
