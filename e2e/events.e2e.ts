@@ -192,6 +192,39 @@ test('" Add Acknowledgement ": a comment is required; then the acknowledgement, 
   expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
 });
 
+test('a reload empties the list at once and shows "No events to display." until its answer; an empty answer keeps it', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRows(page)).toHaveCount(5);
+  // The list itself stays: its row window is not built again at each load.
+  const list = await eventsPage(page).locator('.event-list').elementHandle();
+  const empty = eventsPage(page).getByText('No events to display.', { exact: true });
+  await expect(empty).toHaveCount(0);
+  const refresh = () =>
+    eventsPage(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+
+  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: [], delayMs: 1_500, times: 1 });
+  const loads = (await stub.requests()).filter(isHistory).length;
+  await refresh();
+  await expect(eventRows(page)).toHaveCount(0);
+  await expect(empty).toBeVisible();
+  await stub.waitForRequests(isHistory, loads + 1);
+  await page.waitForTimeout(2_000);
+  await expect(eventRows(page)).toHaveCount(0);
+  await expect(empty).toBeVisible();
+
+  await refresh();
+  await expect(eventRows(page)).toHaveCount(5);
+  await expect(empty).toHaveCount(0);
+  expect((await rowSummaries(page))[0]).toEqual([' Door Forced Open ', 'Person: ', 'Reader: Front Door', RED]);
+  expect(await list?.evaluate((element) => element.isConnected)).toBe(true);
+});
+
 test('a long list draws only the rows near the screen, scrolls to its last event and reloads on a pull', async ({
   page,
   stub,
@@ -240,37 +273,4 @@ test('a long list draws only the rows near the screen, scrolls to its last event
   await stub.waitForRequests(isHistory, loads + 1);
   await expect(eventRow(page, 'Event 0 with')).toBeVisible();
   expect(await eventRows(page).count()).toBeLessThan(25);
-});
-
-test('a reload empties the list at once and shows "No events to display." until its answer; an empty answer keeps it', async ({
-  page,
-  stub,
-}) => {
-  await signInDemo(page);
-  await openEventsTab(page);
-  await expect(eventRows(page)).toHaveCount(5);
-  // The list itself stays: its row window is not built again at each load.
-  const list = await eventsPage(page).locator('.event-list').elementHandle();
-  const empty = eventsPage(page).getByText('No events to display.', { exact: true });
-  await expect(empty).toHaveCount(0);
-  const refresh = () =>
-    eventsPage(page)
-      .locator('ion-refresher')
-      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
-
-  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: [], delayMs: 1_500, times: 1 });
-  const loads = (await stub.requests()).filter(isHistory).length;
-  await refresh();
-  await expect(eventRows(page)).toHaveCount(0);
-  await expect(empty).toBeVisible();
-  await stub.waitForRequests(isHistory, loads + 1);
-  await page.waitForTimeout(2_000);
-  await expect(eventRows(page)).toHaveCount(0);
-  await expect(empty).toBeVisible();
-
-  await refresh();
-  await expect(eventRows(page)).toHaveCount(5);
-  await expect(empty).toHaveCount(0);
-  expect((await rowSummaries(page))[0]).toEqual([' Door Forced Open ', 'Person: ', 'Reader: Front Door', RED]);
-  expect(await list?.evaluate((element) => element.isConnected)).toBe(true);
 });
