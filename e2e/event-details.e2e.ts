@@ -54,6 +54,42 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
+test('details whose code cannot be fetched open nothing and leave no page error; the next tap opens them', async ({
+  page,
+  spy,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  let scriptsRequested = 0;
+  page.on('request', (request) => void (request.url().endsWith('.js') && scriptsRequested++));
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
+  await eventRow(page, 'Access Denied').waitFor();
+  // Once the lazy routes are preloaded, the details' own script cannot be fetched, as on a phone gone offline.
+  let requested = -1;
+  await expect
+    .poll(() => {
+      const before = requested;
+      requested = scriptsRequested;
+      return requested === before;
+    }, { intervals: [1_000] })
+    .toBe(true);
+  const scripts = /\.js$/;
+  await page.route(scripts, (route) => route.abort('internetdisconnected'));
+  const failedFetch = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
+  await eventRow(page, 'Access Denied').click();
+  await failedFetch;
+  await page.waitForTimeout(500);
+  await expect(eventDetails(page)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+  // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
+  expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
+
+  await page.unroute(scripts);
+  await eventRow(page, 'Access Denied').click();
+  await expect(eventDetails(page).locator('.ack-row')).toHaveCount(1);
+});
+
 test('a double tap on " Add Acknowledgement " opens one dialog', async ({ page }) => {
   await openEvent(page, 'Door Forced Open');
   const details = eventDetails(page);

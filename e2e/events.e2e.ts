@@ -62,6 +62,21 @@ test('the events tab lists the last 24 hours at 50 and above with names and dots
   await shot(page, 'events-tab');
 });
 
+test('priority settings with unreadable elements keep the dots and options of the readable ones', async ({ page, stub }) => {
+  await stub.fault({
+    method: 'GET',
+    path: `/api/f/${KEYS.instance}/generics`,
+    status: 200,
+    body: [null, { CommonName: 'Odd', Values: 7 }, { CommonName: 'High', Values: JSON.stringify({ Priority: 100, Color: '#FFFF0000' }) }],
+  });
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRows(page)).toHaveCount(5);
+  expect((await rowSummaries(page)).map((row) => row[3])).toEqual([RED, 'hollow', 'hollow', RED, 'hollow']);
+  await eventsPage(page).locator('ion-select').click();
+  await expect(page.locator('ion-alert').getByRole('radio')).toHaveText([' 100 ', ' 0 ']);
+});
+
 test('a reader\'s " Events " link shows a back button and only that reader\'s events', async ({ page, stub }) => {
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
@@ -176,6 +191,39 @@ test('" Add Acknowledgement ": a comment is required; then the acknowledgement, 
   expect(posts[2].path).toMatch(new RegExp(`/acknowledgements/[0-9a-f]{24}/image$`));
   expect(JSON.parse(posts[2].body)).toEqual({ $type: 'System.Byte[], mscorlib', $value: expect.stringMatching(/^\/9j\//) });
   expect(posts[2].seq).toBeGreaterThan(posts[1].seq);
+});
+
+test('a reload empties the list at once and shows "No events to display." until its answer; an empty answer keeps it', async ({
+  page,
+  stub,
+}) => {
+  await signInDemo(page);
+  await openEventsTab(page);
+  await expect(eventRows(page)).toHaveCount(5);
+  // The list itself stays: its row window is not built again at each load.
+  const list = await eventsPage(page).locator('.event-list').elementHandle();
+  const empty = eventsPage(page).getByText('No events to display.', { exact: true });
+  await expect(empty).toHaveCount(0);
+  const refresh = () =>
+    eventsPage(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+
+  await stub.fault({ method: 'GET', path: eventsPath, status: 200, body: [], delayMs: 1_500, times: 1 });
+  const loads = (await stub.requests()).filter(isHistory).length;
+  await refresh();
+  await expect(eventRows(page)).toHaveCount(0);
+  await expect(empty).toBeVisible();
+  await stub.waitForRequests(isHistory, loads + 1);
+  await page.waitForTimeout(2_000);
+  await expect(eventRows(page)).toHaveCount(0);
+  await expect(empty).toBeVisible();
+
+  await refresh();
+  await expect(eventRows(page)).toHaveCount(5);
+  await expect(empty).toHaveCount(0);
+  expect((await rowSummaries(page))[0]).toEqual([' Door Forced Open ', 'Person: ', 'Reader: Front Door', RED]);
+  expect(await list?.evaluate((element) => element.isConnected)).toBe(true);
 });
 
 test('a long list draws only the rows near the screen, scrolls to its last event and reloads on a pull', async ({

@@ -17,7 +17,7 @@ import { ToastService } from './core/toast.service';
   declarations: [AppRootComponent],
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiVersionInterceptor, multi: true },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -19,7 +19,7 @@ interface ShownAlert {
   buttons: { text: string; handler?: () => void }[];
 }
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, openFails?: unknown) {
   const storage = new MemoryStorage();
   storage.setItem('userObjectInFolderHref', FOLDER);
   for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
@@ -31,7 +31,15 @@ function setUp(stored: Record<string, string> = {}) {
       ...coreTestProviders(storage),
       { provide: PushService, useValue: push },
       ...fakeLoadingProviders(),
-      { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
+      {
+        provide: EventDetailsOpener,
+        useValue: {
+          open: async (key: string) => {
+            opened.push(key);
+            if (openFails !== undefined) throw openFails;
+          },
+        },
+      },
       {
         provide: AlertController,
         useValue: {
@@ -154,6 +162,31 @@ describe('PushSetupService', () => {
     });
     await settle();
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['OK']);
+  });
+
+  it.each<[string, (context: ReturnType<typeof setUp>) => Promise<void>]>([
+    [
+      '"View" of an alert',
+      async ({ push, alerts }) => {
+        push.emitReceived({ data: { type: 'EventMessageData', href: '/api/f/inst/events/e5', message: 'x' } });
+        await settle();
+        alerts[0].buttons[1].handler?.();
+      },
+    ],
+    [
+      'a tapped alert',
+      async ({ push, http }) => {
+        push.emitTapped({ data: { type: 'EventMessageData', href: '/api/f/inst/events/e5' } });
+        http.expectOne(`${API}/api/baseInfo`).flush([{ Key: 'e5' }]);
+      },
+    ],
+  ])('details that fail to open from %s are handed to the error handler', async (_name, open) => {
+    const context = setUp({}, { status: 500 });
+    await context.service.setUp(false);
+    await open(context);
+    await settle();
+    expect(context.opened).toEqual(['e5']);
+    expect(TestBed.inject(FakeToastService).messages).toEqual(['Server error. Please try again.']);
   });
 
   it('a tapped event alert looks the event up and opens it once', async () => {

@@ -82,7 +82,7 @@ export class PushSetupService {
     this.apiService.getObjectsById<{ Key?: unknown }>([key]).subscribe({
       next: (found) => {
         if (Array.isArray(found) && found.some((event) => event?.Key === key)) {
-          void this.details.open(key);
+          this.openDetails(key);
         }
       },
       error: (failure: unknown) => {
@@ -91,6 +91,12 @@ export class PushSetupService {
           this.apiService.reload();
         }
       },
+    });
+  }
+
+  private openDetails(eventKey: string): void {
+    this.details.open(eventKey).catch((failure: unknown) => {
+      if (this.apiService.handleErrorResponse('Open event details', failure, false)) this.apiService.reload();
     });
   }
 
@@ -104,7 +110,7 @@ export class PushSetupService {
         ? [{ text: 'OK', role: 'cancel' }]
         : [
             { text: 'Ignore', role: 'cancel' },
-            { text: 'View', handler: () => void this.details.open(eventKey) },
+            { text: 'View', handler: () => this.openDetails(eventKey) },
           ];
     const alert = await this.alertController.create({ header, message: text, buttons });
     await alert.present();

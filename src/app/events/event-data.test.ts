@@ -145,6 +145,24 @@ describe('dot colours and threshold options', () => {
     expect(priorityOptions(given)).toEqual(options);
   });
 
+  const high = { CommonName: 'High', Values: '{"Priority":100,"Color":"#FFFF0000"}' };
+  const readHigh = { name: 'High', values: { Priority: 100, Color: '#FFFF0000' } };
+  it.each<[string, unknown, DefaultAlarmPriority[]]>([
+    ['an object', {}, []],
+    ['null', null, []],
+    ['a text', '[]', []],
+    ['a null element', [null], []],
+    ['elements that are no object', [null, 7, 'x', [high], high], [readHigh]],
+    ['a number as Values', [{ CommonName: 'N', Values: 50 }, high], [readHigh]],
+    ['a list holding the text as Values', [{ CommonName: 'L', Values: [high.Values] }], []],
+    ['an object as Values', [{ CommonName: 'O', Values: { Priority: 50, Color: '#FF00FF00' } }, high], [readHigh]],
+    ['no Values', [{ CommonName: 'A' }, high], [readHigh]],
+    ['Values that are no object', [{ CommonName: 'T', Values: '"x"' }, { CommonName: 'L', Values: '[50]' }, { CommonName: 'Z', Values: 'null' }, high], [readHigh]],
+    ['a name that is no text', [{ CommonName: 3, Values: '{"Priority":50,"Color":"#FF00FF00"}' }], [{ name: '', values: { Priority: 50, Color: '#FF00FF00' } }]],
+  ])('reads an answer with %s, keeping only the readable settings', (_name, answer, read) => {
+    expect(readDefaultPriorities(answer)).toEqual(read);
+  });
+
   it('reads the generics highest first and leaves out one that does not parse', () => {
     const read = readDefaultPriorities([
       { CommonName: 'Medium', Values: '{"Priority":50,"Color":"#FF00FF00"}' },
@@ -168,12 +186,25 @@ describe('the names a row shows, read without decoding the rest', () => {
     copy[n - 1] = 0;
     return copy;
   };
-  const withType = (b: Uint8Array, at: number, type: number) => {
+  /** The bytes with the one at `at`, which must be `was`, set to `type`. */
+  const withType = (b: Uint8Array, at: number, was: number, type: number) => {
+    if (b[at] !== was) throw new Error(`byte ${at} is ${b[at]}, not ${was}`);
     const copy = b.slice();
     copy[at] = type;
     return copy;
   };
+  /** Where the top-level element of this key starts: its type byte. */
+  const elementAt = (b: Uint8Array, key: string) => {
+    const name = [...new TextEncoder().encode(key), 0];
+    for (let at = 5; at + name.length <= b.length; at++) {
+      if (name.every((byte, i) => b[at + i] === byte)) return at - 1;
+    }
+    throw new Error('no key ' + key);
+  };
   const sample = bytes({ Person: { CommonName: 'Doe, Jane' }, Reader: { CommonName: 'Front' }, N: 1 });
+  // A binary of 15 bytes (type, key, length, subtype 0) marked as a UUID (subtype 4), which has 16.
+  const withId = bytes({ Person: { CommonName: 'Doe, Jane' }, Id: new Uint8Array(15) });
+  const shortUuid = withType(withId, elementAt(withId, 'Id') + 1 + 3 + 4, 0, 4);
   const cases: [string, string][] = [
     ['documents', encode({ Person: { CommonName: 'Doe, Jane', Key: 'p' }, Reader: { CommonName: 'Front Door' } })],
     ['texts', encode({ Person: 'Doe, Jane', Reader: 'Gate' })],
@@ -185,8 +216,9 @@ describe('the names a row shows, read without decoding the rest', () => {
     ['none of them', encode({ Visitor: { CommonName: 'V' } })],
     ['an empty document', encode({})],
     ['a truncated document', fromBytes(cut(sample, 20))],
-    ['an unknown element type', fromBytes(withType(sample, 4 + 1 + 7 + 4 + 1 + 11 + 4 + 10 + 1 + 1, 0x13))],
-    ['an unknown type at the top level', fromBytes(withType(sample, 4, 0x13))],
+    ['an unknown element type after a name', fromBytes(withType(sample, elementAt(sample, 'Reader'), 0x03, 0x13))],
+    ['a UUID that is not 16 bytes', fromBytes(shortUuid)],
+    ['an unknown type at the top level', fromBytes(withType(sample, 4, 0x03, 0x13))],
     ['not base64', '!!!'],
     ['no BSON', 'AAAAAAAAAAAA'],
   ];

@@ -1,5 +1,5 @@
 import { BsonDocument, deserialize, ObjectId, UUID } from '../core/bson/bson';
-import { readObjects } from '../core/wire-guard';
+import { isObject, readObjects } from '../core/wire-guard';
 import { RightsResponse } from '../model/rights';
 import {
   DefaultAlarmPriority,
@@ -245,23 +245,47 @@ export function cssColour(color: string): string {
 
 /** The dot colour of a priority: the highest default at or below it; "#FFFFFF" when none. */
 export function rowColour(priority: number, defaults: DefaultAlarmPriority[]): string {
-  const sorted = [...defaults].sort((a, b) => b.values.Priority - a.values.Priority);
-  const found = sorted.find((entry) => entry.values.Priority <= priority);
-  return found ? cssColour(found.values.Color) : HOLLOW;
+  return rowColours(defaults)(priority);
 }
 
-/** The generics as default alarm priorities, highest first; unreadable ones are left out. */
-export function readDefaultPriorities(generics: GenericSetting[]): DefaultAlarmPriority[] {
+/** `rowColour` for one set of defaults, sorted once: the page asks twice per row at every pass. */
+export function rowColours(defaults: DefaultAlarmPriority[]): (priority: number) => string {
+  const sorted = [...defaults].sort((a, b) => b.values.Priority - a.values.Priority);
+  const known = new Map<number, string>();
+  return (priority) => {
+    let colour = known.get(priority);
+    if (colour === undefined) {
+      const found = sorted.find((entry) => entry.values.Priority <= priority);
+      colour = found ? cssColour(found.values.Color) : HOLLOW;
+      known.set(priority, colour);
+    }
+    return colour;
+  };
+}
+
+/**
+ * The generics as default alarm priorities, highest first. An answer that is no list reads as
+ * none; elements that are no object, or whose `Values` is no text or does not parse, are left out.
+ */
+export function readDefaultPriorities(answer: unknown): DefaultAlarmPriority[] {
   const defaults: DefaultAlarmPriority[] = [];
-  for (const generic of generics ?? []) {
-    try {
-      const values = JSON.parse(generic.Values) as DefaultAlarmPriority['values'];
-      if (typeof values?.Priority === 'number') defaults.push({ name: generic.CommonName, values });
-    } catch {
-      console.error('Unreadable default alarm priority: ', generic.CommonName);
+  for (const generic of readObjects<Partial<Record<keyof GenericSetting, unknown>>>(answer)) {
+    const name = typeof generic.CommonName === 'string' ? generic.CommonName : '';
+    const values = typeof generic.Values === 'string' ? parseJson(generic.Values) : undefined;
+    if (values === undefined) console.error('Unreadable default alarm priority: ', name);
+    else if (isObject(values) && typeof values['Priority'] === 'number') {
+      defaults.push({ name, values: values as unknown as DefaultAlarmPriority['values'] });
     }
   }
   return defaults.sort((a, b) => b.values.Priority - a.values.Priority);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The threshold options: each default's number once, highest first, then 0 unless a default is 0. */

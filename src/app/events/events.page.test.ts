@@ -18,7 +18,7 @@ function event(key: string, priority: number, short = 'Alarm ' + key): EventMess
   return { Key: key, Href: `/api/f/inst/events/${key}`, MessageShort: short, OccurredOn: '2026-03-01T10:00:00Z', Priority: priority };
 }
 
-function setUp(options: { key?: string | null; granted?: boolean | null | 'none' } = {}) {
+function setUp(options: { key?: string | null; granted?: boolean | null | 'none'; openFails?: unknown } = {}) {
   const opened: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -30,7 +30,15 @@ function setUp(options: { key?: string | null; granted?: boolean | null | 'none'
       },
       { provide: Router, useValue: { url: options.key ? `/tabs/hardware/hardware-list/readers/${options.key}/events/${options.key}` : '/tabs/events' } },
       ...fakeLoadingProviders(),
-      { provide: EventDetailsOpener, useValue: { open: async (key: string) => opened.push(key) } },
+      {
+        provide: EventDetailsOpener,
+        useValue: {
+          open: async (key: string) => {
+            opened.push(key);
+            if (options.openFails !== undefined) throw options.openFails;
+          },
+        },
+      },
     ],
   });
   const api = TestBed.inject(ApiService);
@@ -161,6 +169,34 @@ describe('EventsPage', () => {
     expect(page.window.drawn.map((row) => row.messageData.Key)).toEqual(['a', 'b']);
   });
 
+  it.each<[string, object, number[], string]>([
+    ['an object', {}, [0], '#FFFFFF'],
+    ['a null element', [null], [0], '#FFFFFF'],
+    ['a null element beside a good one', [null, { CommonName: 'High', Values: '{"Priority":100,"Color":"#FFFF0000"}' }], [100, 0], '#FF0000'],
+    ['Values that are no text', [{ CommonName: 'Odd', Values: ['{"Priority":100,"Color":"#FFFF0000"}'] }, { CommonName: 'Medium', Values: '{"Priority":50,"Color":"#FF00FF00"}' }], [50, 0], '#00FF00'],
+  ])('priority settings answered with %s still give the options and dots of the readable ones', (_name, answer, options, dot) => {
+    const { page, http } = setUp();
+    page.ngOnInit();
+    http.expectOne(isPriorities).flush(answer);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.options).toEqual(options);
+    expect(page.rowColour(120)).toBe(dot);
+    expect(page.viewableQueue).toHaveLength(1);
+  });
+
+  it('the dots follow the newest priority settings', () => {
+    const { page, http } = setUp();
+    page.ngOnInit();
+    flushPriorities(http);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.rowColour(120)).toBe('#FF0000');
+    page.changePriority(0);
+    http.expectOne(isPriorities).flush([{ CommonName: 'Top', Values: '{"Priority":110,"Color":"#FF0000FF"}' }]);
+    http.expectOne(isEvents).flush([event('a', 120)]);
+    expect(page.rowColour(120)).toBe('#0000FF');
+    expect(page.rowColour(100)).toBe('#FFFFFF');
+  });
+
   it('a load still in flight when the page closes is cancelled', () => {
     const { page, http, close } = setUp();
     page.ngOnInit();
@@ -177,5 +213,16 @@ describe('EventsPage', () => {
     http.expectOne(isEvents).flush([event('a', 60)]);
     page.selectEvent(page.viewableQueue[0]);
     expect(opened).toEqual(['a']);
+  });
+
+  it('a failed opening of the details is handed to the error handler', async () => {
+    const { page, http, opened } = setUp({ openFails: { status: 500 } });
+    page.ngOnInit();
+    flushPriorities(http);
+    http.expectOne(isEvents).flush([event('a', 60)]);
+    page.selectEvent(page.viewableQueue[0]);
+    await settle();
+    expect(opened).toEqual(['a']);
+    expect(TestBed.inject(FakeToastService).messages).toEqual(['Server error. Please try again.']);
   });
 });

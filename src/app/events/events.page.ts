@@ -17,7 +17,7 @@ import {
   priorityOptions,
   readDefaultPriorities,
   returnName,
-  rowColour,
+  rowColours,
   rowMessage,
 } from './event-data';
 import { EventsService } from './events.service';
@@ -55,7 +55,8 @@ export class EventsPage implements OnInit {
   priority = 50;
   currentURLQuery: string | null = null;
   monitorMode: MonitorMode = 'History Monitor';
-  defaultAlarmPriorities: DefaultAlarmPriority[] = [];
+  private defaults: DefaultAlarmPriority[] = [];
+  private colourOf = rowColours(this.defaults);
   viewableQueue: EventRow[] = [];
   /** The rows drawn: those on screen or near it. */
   readonly window = new RowWindow<EventRow>(EVENT_ROW_HEIGHT, ROW_BUFFER);
@@ -90,6 +91,15 @@ export class EventsPage implements OnInit {
 
   get forOneObject(): boolean {
     return this.route.snapshot.paramMap.get('key') !== null;
+  }
+
+  get defaultAlarmPriorities(): DefaultAlarmPriority[] {
+    return this.defaults;
+  }
+
+  set defaultAlarmPriorities(defaults: DefaultAlarmPriority[]) {
+    this.defaults = defaults;
+    this.colourOf = rowColours(defaults);
   }
 
   get options(): number[] {
@@ -172,7 +182,7 @@ export class EventsPage implements OnInit {
   }
 
   rowColour(priority: number): string {
-    return rowColour(priority, this.defaultAlarmPriorities);
+    return this.colourOf(priority);
   }
 
   isHollow(priority: number): boolean {
@@ -184,7 +194,9 @@ export class EventsPage implements OnInit {
   }
 
   selectEvent(parsed: ParsedEvent): void {
-    void this.details.open(parsed.messageData.Key);
+    this.details.open(parsed.messageData.Key).catch((failure: unknown) => {
+      if (this.apiService.handleErrorResponse('Open event details', failure, false)) this.apiService.reload();
+    });
   }
 
   doRefresh(event: Event): void {
