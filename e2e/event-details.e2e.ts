@@ -54,7 +54,7 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
-test('details whose code cannot be fetched open nothing and leave no page error; the next tap opens them', async ({
+test('details whose code cannot be fetched say so and leave no page error; the next tap opens them', async ({
   page,
   spy,
 }) => {
@@ -74,6 +74,14 @@ test('details whose code cannot be fetched open nothing and leave no page error;
       return requested === before;
     }, { intervals: [1_000] })
     .toBe(true);
+  // The toast's own code is one a phone has shown before.
+  await page.evaluate(async () => {
+    const toast = Object.assign(document.createElement('ion-toast'), { message: 'warm-up', duration: 1 });
+    document.body.append(toast);
+    await toast.present();
+    await toast.onDidDismiss();
+    toast.remove();
+  });
   const scripts = /\.js$/;
   await page.route(scripts, (route) => route.abort('internetdisconnected'));
   const failedFetch = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
@@ -81,6 +89,7 @@ test('details whose code cannot be fetched open nothing and leave no page error;
   await failedFetch;
   await page.waitForTimeout(500);
   await expect(eventDetails(page)).toHaveCount(0);
+  await expectToast(spy, 'Network connection failure. Check internet connection.');
   expect(pageErrors).toEqual([]);
   // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
   expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);

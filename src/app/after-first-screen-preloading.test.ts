@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
 import { IdleScheduler } from './core/idle';
 
@@ -31,5 +31,28 @@ describe('AfterFirstScreenPreloading', () => {
     strategy.preload({}, load('home')).subscribe();
     expect(loaded).toEqual(['tabs', 'people', 'home']);
     expect(idleWork.length).toBe(1);
+  });
+
+  it('a module that fails to load ends its preload quietly', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: IdleScheduler,
+          useValue: { whenScreenSettledAndIdle: (work: () => void) => work() },
+        },
+      ],
+    });
+    const strategy = TestBed.inject(AfterFirstScreenPreloading);
+    const seen: string[] = [];
+    strategy
+      .preload({}, () =>
+        throwError(() => new TypeError('Failed to fetch dynamically imported module')),
+      )
+      .subscribe({
+        next: () => seen.push('next'),
+        error: () => seen.push('error'),
+        complete: () => seen.push('complete'),
+      });
+    expect(seen).toEqual(['next', 'complete']);
   });
 });

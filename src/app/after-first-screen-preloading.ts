@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { defer, mergeMap, Observable, shareReplay } from 'rxjs';
+import { catchError, defer, mergeMap, Observable, of, shareReplay } from 'rxjs';
 import { IdleScheduler } from './core/idle';
 
 /**
@@ -22,6 +22,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   ).pipe(shareReplay(1));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.firstScreenShown$.pipe(mergeMap(() => load()));
+    // A module that cannot be fetched now is fetched again when it is first opened.
+    return this.firstScreenShown$.pipe(mergeMap(() => load().pipe(catchError(() => of(null)))));
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
@@ -13,7 +14,10 @@ export class EventDetailsOpener {
     this.busy = true;
     try {
       // Fetched when first needed: a notification can open the details from any screen.
-      const { EventAcknowledgementComponent } = await import('./event-details.module');
+      const { EventAcknowledgementComponent } = await import('./event-details.module').catch(() => {
+        // Its script could not be fetched: reported as a request that reached no server.
+        throw new HttpErrorResponse({ status: 0, statusText: 'Event details not loaded' });
+      });
       const modal = await this.modalController.create({
         component: EventAcknowledgementComponent,
         componentProps: { eventKey, isModal: true },
