@@ -76,7 +76,10 @@ test('details whose code cannot be fetched say so and leave no page error; the n
     .toBe(true);
   // The toast's own code is one a phone has shown before.
   await page.evaluate(async () => {
-    const toast = Object.assign(document.createElement('ion-toast'), { message: 'warm-up', duration: 1 });
+    const toast = Object.assign(document.createElement('ion-toast'), { message: 'warm-up', duration: 1 }) as HTMLElement & {
+      present(): Promise<void>;
+      onDidDismiss(): Promise<unknown>;
+    };
     document.body.append(toast);
     await toast.present();
     await toast.onDidDismiss();
