@@ -76,10 +76,13 @@ test('details whose code cannot be fetched say so and leave no page error; the n
     .toBe(true);
   // The toast's own code is one a phone has shown before.
   await page.evaluate(async () => {
-    const toast = Object.assign(document.createElement('ion-toast'), { message: 'warm-up', duration: 1 }) as HTMLElement & {
+    const toast = document.createElement('ion-toast') as unknown as HTMLElement & {
+      message: string;
+      duration: number;
       present(): Promise<void>;
       onDidDismiss(): Promise<unknown>;
     };
+    Object.assign(toast, { message: 'warm-up', duration: 1 });
     document.body.append(toast);
     await toast.present();
     await toast.onDidDismiss();
