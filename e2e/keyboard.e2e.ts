@@ -57,7 +57,9 @@ async function lastSeq(stub: StubClient): Promise<number> {
   return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
 }
 
-test('Tab reaches every tab button after the page, in order, and Enter opens its tab', async ({ page }) => {
+test('Tab reaches every tab button after the page, in order, and Enter opens its tab', async ({
+  page,
+}) => {
   await signInDemo(page);
   // From the home page's last row, the tab bar follows.
   await tabTo(page, /HQ Perimeter/);
@@ -71,11 +73,15 @@ test('Tab reaches every tab button after the page, in order, and Enter opens its
     await tabButton(page, label).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(address);
-    await expect(page.locator('ion-tab-button').filter({ hasText: label })).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button').filter({ hasText: label })).toHaveClass(
+      /tab-selected/,
+    );
   }
 });
 
-test("Enter on a tab button keeps that tab's stack, however long the key is held", async ({ page }) => {
+test("Enter on a tab button keeps that tab's stack, however long the key is held", async ({
+  page,
+}) => {
   await signInDemo(page);
   await page.locator('app-home .favorite-row').filter({ hasText: 'Front Door' }).click();
   await expect(page).toHaveURL(/\/tabs\/home\/hardware-list\/readers\//);
@@ -114,12 +120,17 @@ test('a phone number is deleted by keyboard: its Delete follows the row, slides 
   const since = await lastSeq(stub);
   await page.keyboard.press('Enter');
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(`Are you sure you want to delete:\n\n${DEMO_DETAILS.mobileWithoutCode}`);
+  await expect(alert.locator('.alert-message')).toHaveText(
+    `Are you sure you want to delete:\n\n${DEMO_DETAILS.mobileWithoutCode}`,
+  );
   await expectFocusIn(page, 'ion-alert');
   await tabTo(page, /Yes, delete/, 4);
   await page.keyboard.press('Enter');
   const [deleted] = await stub.waitForRequests(
-    (r) => r.seq > since && r.method === 'DELETE' && r.path.startsWith(`${personHref(KEYS.demoPerson)}/addresses/`),
+    (r) =>
+      r.seq > since &&
+      r.method === 'DELETE' &&
+      r.path.startsWith(`${personHref(KEYS.demoPerson)}/addresses/`),
   );
   expect(deleted).toBeDefined();
   await expectToast(spy, 'Address has been deleted.');
@@ -163,15 +174,19 @@ const DIALOGS: {
   {
     name: 'the side menu',
     open: async (page) => page.locator('app-home ion-menu-button button'),
-    shown: (page) => page.locator('ion-menu').filter({ hasText: 'My Profile' }).locator('ion-item').first(),
+    shown: (page) =>
+      page.locator('ion-menu').filter({ hasText: 'My Profile' }).locator('ion-item').first(),
   },
   {
     name: '"Simulate Reader Input"',
     open: async (page) => {
       await openObject(page, 'Readers', 'Front Door');
-      return page.locator('app-readers:not(.ion-page-hidden) ion-item[data-action="simulateCardRead"] button');
+      return page.locator(
+        'app-readers:not(.ion-page-hidden) ion-item[data-action="simulateCardRead"] button',
+      );
     },
-    shown: (page) => page.locator('app-simulate-card-read ion-title', { hasText: 'Simulate Reader Input' }),
+    shown: (page) =>
+      page.locator('app-simulate-card-read ion-title', { hasText: 'Simulate Reader Input' }),
   },
   {
     name: "mass notification's confirmation sheet",
@@ -181,12 +196,15 @@ const DIALOGS: {
       await page.locator('ion-input.message input').fill('Fire drill');
       return page.locator('ion-button.send button');
     },
-    shown: (page) => page.locator('ion-action-sheet .action-sheet-title', { hasText: 'Confirm Notifications' }),
+    shown: (page) =>
+      page.locator('ion-action-sheet .action-sheet-title', { hasText: 'Confirm Notifications' }),
   },
 ];
 
 for (const dialog of DIALOGS) {
-  test(`${dialog.name}, left by Escape, gives focus back to the control that opened it`, async ({ page }) => {
+  test(`${dialog.name}, left by Escape, gives focus back to the control that opened it`, async ({
+    page,
+  }) => {
     await signInDemo(page);
     const opener = await dialog.open(page);
     await expect(opener).toBeEnabled();
@@ -210,7 +228,9 @@ async function controlsWithoutRing(page: Page, count: number): Promise<string[]>
     const control = await focusedControl(page);
     if (control.box === null) continue;
     if (control.ring === null || control.contrast < 3) {
-      missing.push(`${control.name}: ${control.ring ?? 'no ring'} at ${control.contrast.toFixed(2)}:1`);
+      missing.push(
+        `${control.name}: ${control.ring ?? 'no ring'} at ${control.contrast.toFixed(2)}:1`,
+      );
     }
   }
   return missing;

@@ -23,7 +23,10 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
     const parse = (text: string): Rgba | null => {
       const m = text.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
-      const parts = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      const parts = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
     };
     const parentOf = (el: Element): Element | null =>
@@ -35,18 +38,28 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
         const c = parse(own);
         if (c && c[3] > 0) layers.push(c);
       }
-      for (let el = start; el && (layers.length === 0 || layers[layers.length - 1][3] < 1); el = parentOf(el)) {
+      for (
+        let el = start;
+        el && (layers.length === 0 || layers[layers.length - 1][3] < 1);
+        el = parentOf(el)
+      ) {
         const c = parse(getComputedStyle(el).backgroundColor);
         if (c && c[3] > 0) layers.push(c);
       }
       let result: Rgba = [255, 255, 255, 1];
       for (const [r, g, b, a] of layers.reverse()) {
-        result = [r * a + result[0] * (1 - a), g * a + result[1] * (1 - a), b * a + result[2] * (1 - a), 1];
+        result = [
+          r * a + result[0] * (1 - a),
+          g * a + result[1] * (1 - a),
+          b * a + result[2] * (1 - a),
+          1,
+        ];
       }
       return result;
     };
     const luminance = ([r, g, b]: Rgba): number => {
-      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const lin = (v: number) =>
+        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     };
     const contrast = (a: Rgba, b: Rgba): number => {
@@ -56,11 +69,14 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
 
     let deep: Element | null = document.activeElement;
     while (deep?.shadowRoot?.activeElement) deep = deep.shadowRoot.activeElement;
-    if (!deep || deep === document.body) return { name: 'body', box: null, ring: null, contrast: 0 };
+    if (!deep || deep === document.body)
+      return { name: 'body', box: null, ring: null, contrast: 0 };
     const root = deep.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : deep;
     const text = (host.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-    const classes = Array.from(host.classList).filter((c) => !/^(sc-|ng-|md$|ios$|in-|ion-)/.test(c)).slice(0, 2);
+    const classes = Array.from(host.classList)
+      .filter((c) => !/^(sc-|ng-|md$|ios$|in-|ion-)/.test(c))
+      .slice(0, 2);
     const name = `${host.tagName.toLowerCase()}${classes.map((c) => '.' + c).join('')} "${text || deep.getAttribute('aria-label') || host.getAttribute('aria-label') || ''}"`;
     const r = deep.getBoundingClientRect();
     const box = { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -76,7 +92,12 @@ export function focusedControl(page: Page): Promise<FocusedControl> {
         const inside = background(element, pseudo ? style.backgroundColor : undefined);
         const outside = background(parentOf(element));
         const tag = element.tagName.toLowerCase() + (pseudo ?? '');
-        return { name, box, ring: `${tag} ${style.outlineColor} ${style.outlineWidth}`, contrast: Math.min(contrast(ring, inside), contrast(ring, outside)) };
+        return {
+          name,
+          box,
+          ring: `${tag} ${style.outlineColor} ${style.outlineWidth}`,
+          contrast: Math.min(contrast(ring, inside), contrast(ring, outside)),
+        };
       }
     }
     return { name, box, ring: null, contrast: 0 };

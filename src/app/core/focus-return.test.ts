@@ -7,7 +7,8 @@ describe('focus return', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML = '<button class="opener">Send</button><button class="other">Other</button>';
+    document.body.innerHTML =
+      '<button class="opener">Send</button><button class="other">Other</button>';
     opener = document.querySelector<HTMLButtonElement>('.opener')!;
     other = document.querySelector<HTMLButtonElement>('.other')!;
   });
@@ -51,7 +52,9 @@ describe('focus return', () => {
 
   it('remembers the control that lost focus to nothing, until focus goes elsewhere or the page ends', () => {
     let destroy = () => undefined as void;
-    const destroyRef = { onDestroy: (callback: () => void) => (destroy = callback) } as unknown as DestroyRef;
+    const destroyRef = {
+      onDestroy: (callback: () => void) => (destroy = callback),
+    } as unknown as DestroyRef;
     const lastBlurred = trackBlurs(document, destroyRef);
     opener.focus();
     opener.blur();

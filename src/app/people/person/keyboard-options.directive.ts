@@ -13,13 +13,15 @@ function focusedElement(event: FocusEvent): Element | null {
  */
 @Directive({ selector: 'ion-item-sliding[appKeyboardOptions]', standalone: false })
 export class KeyboardOptionsDirective {
-  private readonly sliding = inject<ElementRef<HTMLIonItemSlidingElement>>(ElementRef).nativeElement;
+  private readonly sliding =
+    inject<ElementRef<HTMLIonItemSlidingElement>>(ElementRef).nativeElement;
   /** This directive opened the row, so it closes it when focus leaves. */
   private openedByFocus = false;
 
   @HostListener('focusin', ['$event'])
   onFocusIn(event: FocusEvent): void {
-    const options = event.target instanceof Element ? event.target.closest('ion-item-options') : null;
+    const options =
+      event.target instanceof Element ? event.target.closest('ion-item-options') : null;
     if (!options || !focusedElement(event)?.matches(':focus-visible')) return;
     this.openedByFocus = true;
     void this.sliding.open(options.side === 'start' ? 'start' : 'end');
