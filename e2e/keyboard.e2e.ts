@@ -192,7 +192,9 @@ const DIALOGS: {
     name: "mass notification's confirmation sheet",
     open: async (page) => {
       await page.locator('app-home ion-menu-button').click();
+      const templates = page.waitForResponse(/\/messageTemplates/);
       await page.locator('ion-menu ion-item').filter({ hasText: 'Mass Notification' }).click();
+      await templates;
       await page.locator('ion-input.message input').fill('Fire drill');
       return page.locator('ion-button.send button');
     },
@@ -208,6 +210,8 @@ for (const dialog of DIALOGS) {
     await signInDemo(page);
     const opener = await dialog.open(page);
     await expect(opener).toBeEnabled();
+    // A page's loading overlay holds the focus while it is shown.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await opener.focus();
     await page.keyboard.press('Enter');
     await expect(dialog.shown(page)).toBeVisible();
