@@ -138,7 +138,7 @@ test('a phone number is deleted by keyboard: its Delete follows the row, slides 
   await expect(information.locator('.phone-row')).toHaveCount(1);
 });
 
-test("a card's Delete is reached by Tab after its edit button and opens the same confirmation; leaving the row closes it", async ({
+test("a card's Delete is reached by Tab after its edit button and opens the same confirmation; leaving it closes the row", async ({
   page,
 }) => {
   await openOwnPerson(page);
@@ -156,11 +156,9 @@ test("a card's Delete is reached by Tab after its edit button and opens the same
   await expect(sheet).toBeHidden();
   await expect(card.locator('ion-item-option.delete-card button')).toBeFocused();
 
-  // Shift-Tab back past the edit button to the section header: the row closes behind.
+  // Shift-Tab back to the edit button: the row closes and shows whole again.
   await page.keyboard.press('Shift+Tab');
   await expect(card.locator('ion-button.edit-card button')).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
-  await expect(personPage(page).locator('.assigned-header button')).toBeFocused();
   await expect(card).not.toHaveClass(/item-sliding-active-options-end/);
 });
 

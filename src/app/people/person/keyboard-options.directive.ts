@@ -10,12 +10,13 @@ function focusedElement(event: FocusEvent): Element | null {
  * Makes a sliding row's options reachable by keyboard: they stay in the tab order while
  * the row is closed (drawn out of sight, see global.scss), and the row slides aside while
  * one of them has keyboard focus, so the option is seen and pressed as after a swipe.
+ * A row opened by a swipe is left to Ionic.
  */
 @Directive({ selector: 'ion-item-sliding[appKeyboardOptions]', standalone: false })
 export class KeyboardOptionsDirective {
   private readonly sliding =
     inject<ElementRef<HTMLIonItemSlidingElement>>(ElementRef).nativeElement;
-  /** This directive opened the row, so it closes it when focus leaves. */
+  /** This directive opened the row, so it closes it when focus leaves the options. */
   private openedByFocus = false;
 
   @HostListener('focusin', ['$event'])
@@ -27,10 +28,13 @@ export class KeyboardOptionsDirective {
     void this.sliding.open(options.side === 'start' ? 'start' : 'end');
   }
 
+  /** Focus going back to the row itself closes it too: its text is then seen whole. */
   @HostListener('focusout', ['$event'])
   onFocusOut(event: FocusEvent): void {
     const next = event.relatedTarget;
-    if (!this.openedByFocus || (next instanceof Node && this.sliding.contains(next))) return;
+    const toOption =
+      next instanceof Element && this.sliding.contains(next.closest('ion-item-options'));
+    if (!this.openedByFocus || toOption) return;
     this.openedByFocus = false;
     void this.sliding.close();
   }
