@@ -10,6 +10,12 @@ export interface Fixtures {
   spy: PageRecord;
   /** Further texts the test typed that must never reach the console. */
   secrets: string[];
+  /**
+   * The uncaught page errors and Ionic or Angular console errors this test expects, each
+   * with its reason beside it: `test.use({ expectedConsoleErrors: [/…/] })`. Any other
+   * one fails the test.
+   */
+  expectedConsoleErrors: RegExp[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -25,8 +31,9 @@ export const test = base.extend<Fixtures>({
   secrets: async ({}, use) => {
     await use([]);
   },
+  expectedConsoleErrors: [[], { option: true }],
   spy: [
-    async ({ page, stub, secrets }, use) => {
+    async ({ page, stub, secrets, expectedConsoleErrors }, use) => {
       const record = await spyOnPage(page);
       // The production addresses are never to be reached from a test.
       await page
@@ -42,6 +49,10 @@ export const test = base.extend<Fixtures>({
         ...secrets,
       ]);
       expect(leaks, 'passwords, tokens, PINs and the client secret never reach the console').toEqual([]);
+      const unexpected = record.errors.filter(
+        (text) => !expectedConsoleErrors.some((pattern) => pattern.test(text)),
+      );
+      expect(unexpected, 'no uncaught page error and no Ionic or Angular error in the console').toEqual([]);
     },
     { auto: true },
   ],

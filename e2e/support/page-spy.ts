@@ -8,6 +8,19 @@ export interface PageRecord {
   toasts: string[];
   /** Messages of loading overlays once they were shown. */
   overlays: string[];
+  /** Uncaught page errors and the console errors of Ionic and Angular (see `isFrameworkError`). */
+  errors: string[];
+}
+
+/**
+ * What Ionic and Angular print when something went wrong: Ionic's "[Ionic Error]: …",
+ * Angular's error handler's "ERROR …" (uncaught errors and rejections inside the zone
+ * included) and Angular's runtime error codes ("NG0100: …", also in its warnings).
+ */
+const FRAMEWORK_ERROR = /^\[Ionic Error\]|^ERROR\b|\bNG0\d{3,4}\b/;
+
+export function isFrameworkError(type: string, text: string): boolean {
+  return (type === 'error' || type === 'warning') && FRAMEWORK_ERROR.test(text);
 }
 
 /**
@@ -56,7 +69,7 @@ function pageScript(): void {
 }
 
 export async function spyOnPage(page: Page): Promise<PageRecord> {
-  const record: PageRecord = { console: [], toasts: [], overlays: [] };
+  const record: PageRecord = { console: [], toasts: [], overlays: [], errors: [] };
   await page.exposeBinding(
     '__e2eConsole',
     (_source, text: string) => void record.console.push(text),
@@ -66,10 +79,14 @@ export async function spyOnPage(page: Page): Promise<PageRecord> {
     '__e2eOverlay',
     (_source, text: string) => void record.overlays.push(text),
   );
-  page.on('console', (msg) => record.console.push(msg.text()));
-  page.on('pageerror', (error) =>
-    record.console.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`),
-  );
+  page.on('console', (msg) => {
+    record.console.push(msg.text());
+    if (isFrameworkError(msg.type(), msg.text())) record.errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => {
+    record.console.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`);
+    record.errors.push(`Uncaught ${error.name}: ${error.message}`);
+  });
   await page.addInitScript(pageScript);
   return record;
 }

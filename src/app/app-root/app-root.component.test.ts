@@ -76,7 +76,11 @@ async function start(
       { provide: SplashScreenService, useValue: { hide: async () => calls.push('splash hidden') } },
       {
         provide: DOCUMENT,
-        useValue: { location: { href: options.address ?? 'http://localhost/' } },
+        useValue: {
+          location: { href: options.address ?? 'http://localhost/' },
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        },
       },
     ],
   });

@@ -18,6 +18,7 @@ import { AppService } from '../core/app.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { PermissionsService } from '../core/permissions.service';
 import { DeepLinkService } from '../core/platform/deep-link.service';
+import { focusedElement, returnFocus, trackBlurs } from '../core/focus-return';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
 import { SplashScreenService } from '../core/platform/splash-screen.service';
@@ -51,6 +52,9 @@ export class AppRootComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly lastBlurred = trackBlurs(this.document, this.destroyRef);
+  /** The control the side menu was opened from (its menu button, mostly). */
+  private menuOpener: HTMLElement | null = null;
 
   /** Where the lockdown items go, once the side menu is first shown. */
   @ViewChild('lockdownSlot', { read: ViewContainerRef })
@@ -142,6 +146,18 @@ export class AppRootComponent implements OnInit {
       afterNextRender(() => this.lockdownSlot?.createComponent(LockdownComponent), {
         injector: this.injector,
       });
+  }
+
+  /** Opening: the menu has already taken focus off the control that opened it. */
+  rememberMenuOpener(): void {
+    this.menuOpener = focusedElement(this.document) ?? this.lastBlurred();
+  }
+
+  /** Closed by Escape, its backdrop or a swipe (no entry chosen): focus goes back to its opener. */
+  menuClosed(event: Event): void {
+    const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+    if (role === 'backdrop' || role === 'gesture') returnFocus(this.menuOpener, this.document);
+    this.menuOpener = null;
   }
 
   onSplitPaneVisible(event: Event): void {

@@ -4,13 +4,13 @@ import { Router } from '@angular/router';
 import { InfiniteScrollCustomEvent, ModalController, RefresherCustomEvent } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { Clock } from '../core/clock';
+import { namedDialog } from '../core/dialog-close';
 import { LoadingService } from '../core/loading.service';
 import { RowWindow } from '../core/row-window';
 import { PersonInfo } from '../model/people';
 import { EditPersonComponent } from './edit-person/edit-person.component';
 import { EditPersonResult } from './edit-person/edit-person-result';
 import { PeopleRows } from './people-rows';
-import { namedDialog } from './person/dialog-close';
 import { PeopleService } from './people.service';
 
 /** Height of one person row; the list draws only the rows near the screen. */

@@ -1,8 +1,9 @@
 import { Component, DestroyRef, inject, Input, OnDestroy, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { buildNoteInfo, NotedObject, NoteRecord } from '../../model/note';
 import { ApiService } from '../api.service';
+import { injectDialogClose } from '../dialog-close';
 import { PendingWrites } from '../pending-writes';
 import { SharedService } from '../shared.service';
 import { ToastService } from '../toast.service';
@@ -15,8 +16,8 @@ import { readObjects } from '../wire-guard';
   templateUrl: './notes.component.html',
 })
 export class NotesComponent implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectDialogClose();
   private readonly sharedService = inject(SharedService);
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
@@ -36,7 +37,7 @@ export class NotesComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this.object) {
-      this.dismiss();
+      void this.closeDialog();
       return;
     }
     // The page's own list, turned newest first in place; every way out turns it back.
@@ -77,18 +78,13 @@ export class NotesComponent implements OnInit, OnDestroy {
 
   close(): void {
     this.restoreOrder();
-    this.dismiss();
+    void this.closeDialog();
   }
 
   private restoreOrder(): void {
     if (!this.turned) return;
     this.turned = false;
     turnInPlace(this.object?.Notes);
-  }
-
-  /** Through its own modal element, which waits for an opening still under way. */
-  private dismiss(): void {
-    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
   }
 
   private showToast(message: string): void {

@@ -26,7 +26,7 @@ export class NewEventAcknowledgementComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly clock = inject(Clock);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   @Input() postToEvent: EventMessage | null = null;
 
@@ -40,7 +40,7 @@ export class NewEventAcknowledgementComponent implements OnInit {
 
   ngOnInit(): void {
     // Escape, the back button and the backdrop close the dialog without data: close it with the result.
-    if (this.modal) this.modal.canDismiss = async (data?: unknown) => this.closingWithResult(data);
+    if (this.modalElement) this.modalElement.canDismiss = async (data?: unknown) => this.closingWithResult(data);
   }
 
   addNewAck(): void {

@@ -123,7 +123,7 @@ describe('ArmPanelComponent', () => {
   it('closes without a tap and sends nothing', async () => {
     const t = await open();
     (t.root.querySelector('.close-button') as HTMLElement).click();
-    expect(t.dismiss).toHaveBeenCalledWith();
+    expect(t.dismiss).toHaveBeenCalledWith(undefined);
     t.http.verify();
   });
 });

@@ -133,7 +133,7 @@ describe('RepeatedPulseComponent', () => {
   it('"Close" dismisses without data and sends nothing', async () => {
     const t = await open();
     (t.root.querySelector('.close-button') as HTMLElement).click();
-    expect(t.dismiss).toHaveBeenCalledWith();
+    expect(t.dismiss).toHaveBeenCalledWith(undefined);
     t.http.verify();
   });
 });

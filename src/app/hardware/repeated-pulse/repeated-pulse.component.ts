@@ -1,6 +1,6 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { injectDialogClose } from '../../core/dialog-close';
 import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
@@ -20,8 +20,7 @@ export class RepeatedPulseComponent {
   private readonly sharedService = inject(SharedService);
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
-  private readonly modalController = inject(ModalController);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectDialogClose();
 
   @Input() controller!: HardwareObject;
   @Input() output!: HardwareObject;
@@ -57,6 +56,6 @@ export class RepeatedPulseComponent {
   }
 
   close(): void {
-    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
+    void this.closeDialog();
   }
 }

@@ -1,6 +1,6 @@
 import { Component, inject, Input } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
+import { injectDialogClose } from '../../core/dialog-close';
 import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
 import { ToastService } from '../../core/toast.service';
@@ -44,8 +44,7 @@ export class SetLateToCloseComponent {
   private readonly sharedService = inject(SharedService);
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
-  private readonly modalController = inject(ModalController);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectDialogClose();
 
   @Input() area!: HardwareObject;
   @Input() panel!: HardwareObject;
@@ -99,7 +98,7 @@ export class SetLateToCloseComponent {
   }
 
   close(): void {
-    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
+    void this.closeDialog();
   }
 
   private showToast(message: string): void {

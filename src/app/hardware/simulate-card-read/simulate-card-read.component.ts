@@ -1,8 +1,8 @@
 import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonModalToken, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../core/api.service';
+import { injectDialogClose } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
@@ -30,8 +30,7 @@ export class SimulateCardReadComponent implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly modalController = inject(ModalController);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectDialogClose();
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() controller?: HardwareObject | null;
@@ -172,7 +171,7 @@ export class SimulateCardReadComponent implements OnInit {
   }
 
   close(): void {
-    void (this.modalElement ? this.modalElement.dismiss() : this.modalController.dismiss());
+    void this.closeDialog();
   }
 
   private showToast(message: string): void {

@@ -1,11 +1,12 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, DOCUMENT, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, NavController } from '@ionic/angular';
 import { finalize, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
+import { focusedElement, returnFocus } from '../../core/focus-return';
 import { LoadingService } from '../../core/loading.service';
 import { ToastService } from '../../core/toast.service';
 import { readListing } from '../../core/wire-guard';
@@ -58,6 +59,7 @@ export class MassNotificationPage implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly accessLevelsService = inject(AccessLevelsService);
   private readonly badgeService = inject(BadgeService);
@@ -93,6 +95,8 @@ export class MassNotificationPage implements OnInit {
   largeMessageCountConfirmed = false;
   /** From the tap on " Send " until its requests have answered, or it stopped before sending. */
   sending = false;
+  /** The control the send was started from: focus goes back there when the confirmation is left. */
+  private sendOpener: HTMLElement | null = null;
 
   /** Where the page was opened from, read while the navigation that opens it runs. */
   private readonly cameFrom = this.router.currentNavigation()?.previousNavigation?.finalUrl;
@@ -288,6 +292,8 @@ export class MassNotificationPage implements OnInit {
   send(): void {
     if (this.sending) return;
     this.sending = true;
+    // Taken now: the button loses focus once it is turned off.
+    this.sendOpener = focusedElement(this.document);
     switch (this.selectedContactMethod) {
       case ContactMethod.allCardholders:
         this.findRecipients(
@@ -422,7 +428,9 @@ export class MassNotificationPage implements OnInit {
       });
       // However the sheet closes without the send confirmed (Cancel, Escape, backdrop, back).
       void sheet.onDidDismiss().then(() => {
-        if (!confirmed) this.sending = false;
+        if (confirmed) return;
+        this.sending = false;
+        returnFocus(this.sendOpener, this.document);
       });
       await sheet.present();
       return;

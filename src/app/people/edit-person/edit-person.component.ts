@@ -5,6 +5,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { readFailure } from '../../core/api-failure';
+import { namedDialog } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
 import { ToastService } from '../../core/toast.service';
@@ -16,7 +17,6 @@ import { emailAddressValidator } from '../email.validator';
 import { idPhotoImage, NewEmailAddress, newEmailAddress, newPersonInfo } from '../new-person';
 import { badgeTypeLinkKey, noBadgeType } from '../no-badge';
 import { PeopleService } from '../people.service';
-import { namedDialog } from '../person/dialog-close';
 import { ConfirmDeletePersonComponent, DeletePersonWarning } from './confirm-delete-person.component';
 import { EditPersonResult } from './edit-person-result';
 

@@ -6,6 +6,7 @@ import { ActionSheetController, ModalController } from '@ionic/angular';
 import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
+import { namedDialog } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { nameSwap } from '../../core/name-swap';
 import { CardRecord } from '../../model/card-assignment';
@@ -18,7 +19,6 @@ import {
   CardEditorAction,
   CardEditorResult,
 } from './card-assignment/card-assignment.component';
-import { namedDialog } from './dialog-close';
 import { EditPersonComponent } from '../edit-person/edit-person.component';
 import { EditPersonResult } from '../edit-person/edit-person-result';
 import { noBadgeType } from '../no-badge';

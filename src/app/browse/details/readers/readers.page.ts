@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
+import { focusedElement, returnFocus } from '../../../core/focus-return';
 import { COMMAND_DIALOGS } from '../../../hardware/hardware-actions/command-dialogs';
 import { SimulateCardReadRequest } from '../../../hardware/hardware-actions/hardware-actions.component';
 import { HardwareObject } from '../../../model/hardware';
@@ -17,6 +18,7 @@ export class ReadersPage extends HardwareDetailPage {
     return READERS_DETAIL;
   }
   private readonly dialogs = inject(COMMAND_DIALOGS);
+  private readonly document = inject(DOCUMENT);
 
   /** The pair handed to the simulate dialog, held while it is open. */
   simulateController: HardwareObject | null = null;
@@ -25,6 +27,8 @@ export class ReadersPage extends HardwareDetailPage {
   override async simulateCardRead(request: SimulateCardReadRequest): Promise<void> {
     const load = this.dialogs.simulateCardRead;
     if (!load) return;
+    // The dialog's loading overlay takes focus off the entry before the dialog shows.
+    const opener = focusedElement(this.document);
     this.simulateController = request.controller;
     this.simulateReader = request.reader;
     const component = await load();
@@ -35,6 +39,7 @@ export class ReadersPage extends HardwareDetailPage {
     void modal.onDidDismiss().then(() => {
       this.simulateController = null;
       this.simulateReader = null;
+      returnFocus(opener, this.document);
     });
     await modal.present();
   }

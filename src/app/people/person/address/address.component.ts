@@ -1,6 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { ApiService } from '../../../core/api.service';
+import { injectDialogClose } from '../../../core/dialog-close';
 import { LoadingService } from '../../../core/loading.service';
 import { ToastService } from '../../../core/toast.service';
 import {
@@ -14,7 +15,6 @@ import { AddressTypes, PhoneAddressTypes } from '../../../model/shared-lists';
 import { Validation } from '../../../model/validation';
 import { emailAddressValidator } from '../../email.validator';
 import { PeopleService } from '../../people.service';
-import { injectDialogClose } from '../dialog-close';
 
 /** The dialog's title for a record of this exact type. */
 export function addressTitle(type: unknown): string {

@@ -5,12 +5,12 @@ import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { readFailure } from '../../../core/api-failure';
 import { Clock } from '../../../core/clock';
+import { injectDialogClose, namedDialog } from '../../../core/dialog-close';
 import { ToastService } from '../../../core/toast.service';
 import { CardRecord, isNewCard, newCardRecord } from '../../../model/card-assignment';
 import { BadgeTypeInfo, PersonInfo } from '../../../model/people';
 import { PeopleService } from '../../people.service';
 import { CardAssignmentNoteComponent } from '../card-note/card-assignment-note.component';
-import { injectDialogClose, namedDialog } from '../dialog-close';
 import { PinEntryComponent, PinEntryResult } from '../pin-entry/pin-entry.component';
 import { defaultCardExpiry } from '../validity';
 

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { injectDialogClose } from '../../../core/dialog-close';
 import { CardRecord } from '../../../model/card-assignment';
-import { injectDialogClose } from '../dialog-close';
 
 /** Changes a card's note before the card is saved or deleted; closes with true for "Add Note". */
 @Component({

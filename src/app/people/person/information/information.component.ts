@@ -2,6 +2,7 @@ import { Component, inject, Input, OnChanges } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
+import { namedDialog } from '../../../core/dialog-close';
 import { NotesComponent } from '../../../core/notes/notes.component';
 import { ToastService } from '../../../core/toast.service';
 import { NoteRecord } from '../../../model/note';
@@ -16,7 +17,6 @@ import {
 import { AddressInfo, BadgeTypeInfo, PersonInfo } from '../../../model/people';
 import { PeopleService } from '../../people.service';
 import { AddressComponent, addressTitle } from '../address/address.component';
-import { namedDialog } from '../dialog-close';
 import { checkCountryCodeWarningIcon, PHONE_WARNING } from '../phone-warning';
 
 /** The detail a deletion alert names, one line per part. */

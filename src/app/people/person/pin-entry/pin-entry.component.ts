@@ -2,11 +2,11 @@ import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
+import { injectDialogClose } from '../../../core/dialog-close';
 import { LoadingService } from '../../../core/loading.service';
 import { LocalStorageService } from '../../../core/platform/local-storage.service';
 import { ToastService } from '../../../core/toast.service';
 import { PinService } from '../../pin.service';
-import { injectDialogClose } from '../dialog-close';
 
 /** What the PIN pad closes with. */
 export interface PinEntryResult {

@@ -1,7 +1,10 @@
 import { inject } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
 
-/** Closes the modal dialog a component is shown in, through its own modal element when it has one. */
+/**
+ * Closes the modal dialog a component is shown in, through its own modal element when it has
+ * one (which waits for an opening still under way), else the top one.
+ */
 export function injectDialogClose(): (data?: unknown) => Promise<boolean> {
   const modal = inject(IonModalToken, { optional: true });
   const modalController = inject(ModalController);

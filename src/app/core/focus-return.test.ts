@@ -1,0 +1,69 @@
+import { DestroyRef } from '@angular/core';
+import { focusedElement, returnFocus, trackBlurs } from './focus-return';
+
+describe('focus return', () => {
+  let opener: HTMLButtonElement;
+  let other: HTMLButtonElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML =
+      '<button class="opener">Send</button><button class="other">Other</button>';
+    opener = document.querySelector<HTMLButtonElement>('.opener')!;
+    other = document.querySelector<HTMLButtonElement>('.other')!;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('finds the focused control inside a shadow root', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    inner.focus();
+    expect(focusedElement(document)).toBe(inner);
+    inner.blur();
+    expect(focusedElement(document)).toBeNull();
+  });
+
+  it('focuses the opener again, waiting while it is still off', () => {
+    opener.disabled = true;
+    returnFocus(opener, document);
+    expect(document.activeElement).toBe(document.body);
+    opener.disabled = false;
+    vi.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus where the user has put it since, and gives up on an opener that has gone', () => {
+    other.focus();
+    returnFocus(opener, document);
+    expect(document.activeElement).toBe(other);
+
+    other.blur();
+    opener.remove();
+    returnFocus(opener, document);
+    vi.advanceTimersByTime(1000);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('remembers the control that lost focus to nothing, until focus goes elsewhere or the page ends', () => {
+    let destroy = () => undefined as void;
+    const destroyRef = {
+      onDestroy: (callback: () => void) => (destroy = callback),
+    } as unknown as DestroyRef;
+    const lastBlurred = trackBlurs(document, destroyRef);
+    opener.focus();
+    opener.blur();
+    expect(lastBlurred()).toBe(opener);
+    other.focus();
+    expect(lastBlurred()).toBeNull();
+
+    destroy();
+    other.blur();
+    expect(lastBlurred()).toBeNull();
+  });
+});
