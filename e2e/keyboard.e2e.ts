@@ -222,6 +222,19 @@ for (const dialog of DIALOGS) {
   });
 }
 
+test('the side menu opened by keyboard takes the focus without a ring around the whole screen', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator('app-home ion-menu-button button').focus();
+  await page.keyboard.press('Enter');
+  const menu = page.locator('ion-menu');
+  await expect(menu).toBeFocused();
+  expect(await menu.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  await page.keyboard.press('Tab');
+  await expect(menu.locator('ion-item').first().locator('button')).toBeFocused();
+});
+
 /** Tabs `count` times and gives each control reached that has no visible focus ring of 3:1. */
 async function controlsWithoutRing(page: Page, count: number): Promise<string[]> {
   const missing: string[] = [];
