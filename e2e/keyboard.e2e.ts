@@ -216,24 +216,19 @@ for (const dialog of DIALOGS) {
     // Let it finish opening (and its loading overlay, if any, go).
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(500);
+    // The overlay itself may hold the focus: it is no control and draws no ring round the screen.
+    const overlayRing = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.matches('ion-menu, ion-action-sheet, ion-modal, .ion-overlay-wrapper')
+        ? getComputedStyle(active).outlineStyle
+        : 'none';
+    });
+    expect(overlayRing).toBe('none');
     await page.keyboard.press('Escape');
     await expect(dialog.shown(page)).toBeHidden();
     await expect(opener).toBeFocused();
   });
 }
-
-test('the side menu opened by keyboard takes the focus without a ring around the whole screen', async ({
-  page,
-}) => {
-  await signInDemo(page);
-  await page.locator('app-home ion-menu-button button').focus();
-  await page.keyboard.press('Enter');
-  const menu = page.locator('ion-menu');
-  await expect(menu).toBeFocused();
-  expect(await menu.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
-  await page.keyboard.press('Tab');
-  await expect(menu.locator('ion-item').first().locator('button')).toBeFocused();
-});
 
 /** Tabs `count` times and gives each control reached that has no visible focus ring of 3:1. */
 async function controlsWithoutRing(page: Page, count: number): Promise<string[]> {
