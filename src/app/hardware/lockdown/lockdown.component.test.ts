@@ -102,6 +102,16 @@ function finishLoads(t: Setup, answer: (request: TestRequest) => void = (r) => r
   loads.forEach(answer);
 }
 
+/** Taps "Reset All", or "Lockdown" and answers its reload of the hardware. */
+function startRun(t: Setup, kind: string): void {
+  if (kind === 'reset') {
+    t.component.reset();
+  } else {
+    t.component.lockdown();
+    finishLoads(t);
+  }
+}
+
 async function succeedPosts(t: Setup, count: number): Promise<string[]> {
   const keys: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -270,12 +280,7 @@ describe('LockdownComponent', () => {
     ],
   ])('a procedure list with %s (%s) posts the sound procedures only', async (_n, kind, answer, keys, toasts) => {
     const t = await setUp();
-    if (kind === 'reset') {
-      t.component.reset();
-    } else {
-      t.component.lockdown();
-      finishLoads(t);
-    }
+    startRun(t, kind);
     t.http.expectOne(LEVEL_URL).flush([level]);
     t.http.expectOne(kind === 'reset' ? RESET_URL : LOCKDOWN_URL).flush(answer);
     await t.settle();
@@ -335,12 +340,7 @@ describe('LockdownComponent', () => {
     ['reset', RESET_URL, 'Getting active procedure'],
   ])('a failed %s procedure fetch goes through the error handler', async (kind, url, label) => {
     const t = await setUp();
-    if (kind === 'reset') {
-      t.component.reset();
-    } else {
-      t.component.lockdown();
-      finishLoads(t);
-    }
+    startRun(t, kind);
     t.http.expectOne(LEVEL_URL).flush([level]);
     t.http.expectOne(url).flush({ Message: 'No' }, { status: 400, statusText: 'Bad Request' });
     await t.settle();
