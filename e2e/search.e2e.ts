@@ -5,7 +5,7 @@ import { SEARCH_PEOPLE } from '../tools/stub-service/search-seed';
 import { expect, test } from './support/fixtures';
 import { expectKeysThroughRows, expectListSemantics, focusControl, focusedRow, upTo } from './support/row-focus';
 import { signInDemo } from './support/signin';
-import type { LoggedRequest } from './support/stub';
+import type { LoggedRequest, StubClient } from './support/stub';
 
 const aggregatePath = `/api/f/${KEYS.instance}/aggregate/VeskObjects`;
 
@@ -159,6 +159,24 @@ type Scrolling = HTMLElement & {
   scrollToTop(duration: number): Promise<void>;
 };
 
+/** Opens the search for readers; the next search is answered with readers of these names. */
+async function readersAnswer(
+  page: Page,
+  stub: StubClient,
+  names: string[],
+  keyOf: (index: number) => string,
+): Promise<void> {
+  await openSearch(page);
+  await pickType(page, 'Mercury Reader');
+  await stub.fault({
+    method: 'POST',
+    path: aggregatePath,
+    status: 200,
+    body: names.map((name, i) => readerText(keyOf(i), name)),
+    times: 1,
+  });
+}
+
 test('a long answer draws only the rows near the screen; scrolling brings every row, at its place', async ({
   page,
   stub,
@@ -166,15 +184,7 @@ test('a long answer draws only the rows near the screen; scrolling brings every 
   const names = Array.from({ length: 200 }, (_, i) => `Reader ${String(i + 1).padStart(3, '0')}`);
   const keys = names.map((_, i) => `64e9${String(i).padStart(20, '0')}`);
   keys[149] = HW.frontDoor;
-  await openSearch(page);
-  await pickType(page, 'Mercury Reader');
-  await stub.fault({
-    method: 'POST',
-    path: aggregatePath,
-    status: 200,
-    body: names.map((name, i) => readerText(keys[i], name)),
-    times: 1,
-  });
+  await readersAnswer(page, stub, names, (i) => keys[i]);
   await search(page, 'Reader');
   await expect(resultLabels(page).first()).toHaveText(' Reader 001 ');
   const content = searchPage(page).locator('ion-content');
@@ -241,15 +251,7 @@ test('Tab and Shift-Tab go through a long answer one row at a time, each on scre
   const names = upTo(150).map((n) =>
     n % 3 === 0 ? `Reader ${n} at the loading dock beside the second roller door` : `Reader ${n}`,
   );
-  await openSearch(page);
-  await pickType(page, 'Mercury Reader');
-  await stub.fault({
-    method: 'POST',
-    path: aggregatePath,
-    status: 200,
-    body: names.map((name, i) => readerText(`64ea${String(i).padStart(20, '0')}`, name)),
-    times: 1,
-  });
+  await readersAnswer(page, stub, names, (i) => `64ea${String(i).padStart(20, '0')}`);
   // Long names wrap, as with a larger text setting: the rows differ in height.
   await page.addStyleTag({ content: '.search-result ion-label { white-space: normal !important; }' });
   await search(page, 'Reader');
