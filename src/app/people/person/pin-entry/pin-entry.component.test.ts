@@ -86,6 +86,22 @@ describe('PinEntryComponent', () => {
     expect(bed.dialog.dismiss).toHaveBeenCalledWith({ submitted: false });
   });
 
+  it.each<[string, string | number | object | null]>([
+    ['null', null],
+    ['a text', '1234'],
+    ['a fraction', 12.5],
+    ['a negative number', -3],
+    ['a number above the high value', 10000],
+    ['an object', { Pin: 1234 }],
+  ])('a generated PIN answer that is %s fills nothing and says it cannot be read', async (_name, answer) => {
+    const { component } = await open(null);
+    component.generatePin();
+    bed.expect('GET', `/api/f/${INSTANCE}/randompin?lowValue=0&highValue=9999`).flush(answer);
+    expect(component.pin).toBe('');
+    expect(bed.toasts).toEqual(['Error: The server answered something the app cannot read.']);
+    expect(bed.loading.dismissed).toBe(1);
+  });
+
   it('"Generate PIN" is off until its answer has come, also after a failure', async () => {
     const { component, root, redraw } = await open(null);
     const button = () => root.querySelector('.generate-button') as HTMLIonButtonElement;
