@@ -123,6 +123,9 @@ describe('AppRootComponent', () => {
   it('opens the home tab with a token and starts the rights check', async () => {
     const { navigations, http } = await start({ token: true, personKey: 'p-1' });
     expect(navigations).toEqual(['tabs/home']);
+    // The rights check's code arrives after the start; its request follows it.
+    await import('../core/permissions.service');
+    await settle();
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
   });
 
@@ -200,6 +203,7 @@ describe('AppRootComponent', () => {
     TestBed.inject(AppService).announceSessionStart();
     TestBed.inject(AppService).announceSessionStart();
     await import('../hardware/hardware.service');
+    await import('../core/permissions.service');
     await settle();
     http.expectOne('https://api.example/api/f/inst/operationrights/verify');
     expect(http.match((request) => request.urlWithParams.includes('?q=type%3A'))).toHaveLength(9);
@@ -212,6 +216,9 @@ describe('AppRootComponent', () => {
 
   it('a signed-in start does not run its loads again on a later announcement', async () => {
     const { http } = await start({ token: true });
+    await import('../hardware/hardware.service');
+    await import('../core/permissions.service');
+    await settle();
     http.match(() => true);
     TestBed.inject(AppService).announceSessionStart();
     http.expectNone(() => true);

@@ -16,7 +16,6 @@ import { MenuController } from '@ionic/angular';
 import { ApiService } from '../core/api.service';
 import { AppService } from '../core/app.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
-import { PermissionsService } from '../core/permissions.service';
 import { DeepLinkService } from '../core/platform/deep-link.service';
 import { focusedElement, returnFocus, trackBlurs } from '../core/focus-return';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
@@ -42,7 +41,6 @@ export class AppRootComponent implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly apiService = inject(ApiService);
   private readonly appService = inject(AppService);
-  private readonly permissionsService = inject(PermissionsService);
   private readonly injector = inject(Injector);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly devicePlatform = inject(DevicePlatformService);
@@ -98,7 +96,7 @@ export class AppRootComponent implements OnInit {
       void this.router.navigateByUrl('authentication');
     } else {
       void this.router.navigateByUrl('tabs/home');
-      this.permissionsService.getPermissions();
+      void this.checkRights();
       this.signedInRunStarted = true;
     }
     void this.devicePlatform.ready().then(() => {
@@ -121,6 +119,12 @@ export class AppRootComponent implements OnInit {
     this.appService.sessionStartAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.startSignedInRun());
+  }
+
+  /** The rights check's code, with its table of object kinds, is fetched for a signed-in run only. */
+  private async checkRights(): Promise<void> {
+    const { PermissionsService } = await import('../core/permissions.service');
+    this.injector.get(PermissionsService).getPermissions();
   }
 
   /** Push set-up, with the event details it can open, is fetched for a signed-in run only. */
@@ -175,7 +179,7 @@ export class AppRootComponent implements OnInit {
     if (this.appPages.length === 1) this.appPages = this.buildPages();
     if (this.signedInRunStarted) return;
     this.signedInRunStarted = true;
-    this.permissionsService.getPermissions();
+    void this.checkRights();
     void this.setUpPush();
     void this.loadHardware();
   }

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, Observable, Subject } from 'rxjs';
-import { RightsSystem } from '../model/enums';
-import { RightsResponse, VerifyRightsRequest } from '../model/rights';
+import { RightsResponse, RightsSystem, VerifyRightsRequest } from '../model/rights';
 import { modelType } from '../model/wire';
 import { ApiService } from './api.service';
 import { readFailure } from './api-failure';

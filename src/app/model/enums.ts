@@ -60,17 +60,3 @@ export enum TokenError {
   instance_disabled = 8,
   password_doesnot_meet_minimum_length_rule = 9,
 }
-
-/** The object kinds of the operation-rights check; a request carries the member name. */
-export enum RightsSystem {
-  AccessLevel, Address, AlarmAction, AlarmDefinition, App, BadgeTypeBarcodeField, BadgeTypeField,
-  BadgeTypeIdPhotoField, BadgeTypeImageField, BadgeType, BadgeTypeTextField, Base, CardAssignment,
-  CardFormat, ControllerCardFormat, Controller, Downstream, ElevatorAccessLevel, EmailAddress,
-  EventType, EventMessage, FloorplanHardwareItem, Floorplan, FloorplanItem, FloorplanLabelItem,
-  Folder, Generic, Group, License, HgProcedure, HgSystemProcedure, HgTrigger, Holiday, Image,
-  Instance, InstanceSettings, LocalArea, MailingAddress, MercuryController, MercuryDownstream,
-  MercuryInput, MercuryOutput, MercuryPeripheral, MercuryReader, LeReader, MessageTemplate,
-  NotificationAction, OsdpReader, Peripheral, Person, Phone, Schedule, User, Visit, WebHook, Note,
-  BoschPanel, BoschPanelPeripheral, BoschArea, BoschPoint, BoschOutput, Camera, VeskObject,
-  VisitorManagementSettings,
-}
