@@ -10,7 +10,8 @@ export function focusedElement(doc: Document): HTMLElement | null {
   return element instanceof HTMLElement && element !== doc.body ? element : null;
 }
 
-function focusIsLost(doc: Document): boolean {
+/** Nothing has the focus: it is on the page's body, as after the focused element went away. */
+export function focusIsLost(doc: Document): boolean {
   return doc.activeElement === null || doc.activeElement === doc.body;
 }
 

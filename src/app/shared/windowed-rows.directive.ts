@@ -12,6 +12,7 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
+import { focusIsLost } from '../core/focus-return';
 import { RowWindow, ScrollView } from '../core/row-window';
 
 interface ScrollingContent extends HTMLElement {
@@ -145,7 +146,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
   }
 
   private refocus(): void {
-    if (this.ended || !focusIsLost()) return;
+    if (this.ended || !focusIsLost(document)) return;
     const held = this.window.held;
     let target: Element | null = null;
     for (const [element, row] of this.rows) if (row === held) target = element;
@@ -154,7 +155,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
     // A row drawn just now takes the focus once its Ionic element has rendered.
     const ready = (target as Upgradable).componentOnReady?.() ?? Promise.resolve();
     void ready.then(() => {
-      if (!this.ended && this.focused === target && target.isConnected && focusIsLost()) focusRow(target);
+      if (!this.ended && this.focused === target && target.isConnected && focusIsLost(document)) focusRow(target);
     });
   }
 
@@ -232,11 +233,6 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
 }
 
 type Upgradable = Element & { componentOnReady?: () => Promise<unknown> };
-
-/** Nothing has the focus: it went to the page's body with an element drawn away. */
-function focusIsLost(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
-}
 
 /** Focuses a row: an Ionic item takes it on the control inside its shadow root. */
 function focusRow(element: Element): void {
