@@ -5,8 +5,6 @@ import { expect, test } from './support/fixtures';
 import { expectToast } from './support/screen';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 
-const listingPath = `/api/f/${KEYS.instance}`;
-
 /** The page of this selector that is on screen (Ionic keeps the pages of the way back in the DOM). */
 function shown(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -31,11 +29,16 @@ async function dotOf(row: Locator): Promise<string | undefined> {
 
 test('a list opened before the controllers have loaded shows the right dots once they arrive', async ({
   page,
-  stub,
 }) => {
   await signInDemo(page);
-  // The first listing of the next start is its controllers' load.
-  await stub.fault({ method: 'GET', path: listingPath, delayMs: 5000, nth: 1, times: 1 });
+  // Every controllers' load of the next start (the hardware cache's and the home tab's) waits
+  // until the reader list has been looked at.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\?q=type%3AController&/, async (route) => {
+    await released;
+    await route.continue();
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
@@ -45,6 +48,7 @@ test('a list opened before the controllers have loaded shows the right dots once
 
   const frontDoor = listRow(page, 'Front Door');
   await expect.poll(() => dotOf(frontDoor), { message: 'before the controllers' }).toBe('grey');
+  release();
   await expect
     .poll(() => dotOf(frontDoor), { message: 'once the controllers are in', timeout: 15_000 })
     .toBe('green');
