@@ -57,7 +57,7 @@ async function lastSeq(stub: StubClient): Promise<number> {
   return Math.max(0, ...(await stub.requests()).map((r) => r.seq));
 }
 
-test('Tab reaches every tab button after the page, in order, and Enter opens its tab', async ({
+test('Tab reaches every tab button after the page, in order, and Enter opens its tab and keeps the focus on it', async ({
   page,
 }) => {
   await signInDemo(page);
@@ -76,6 +76,9 @@ test('Tab reaches every tab button after the page, in order, and Enter opens its
     await expect(page.locator('ion-tab-button').filter({ hasText: label })).toHaveClass(
       /tab-selected/,
     );
+    // Once the new page's loading overlay has gone, the focus is back on the tab button.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(tabButton(page, label)).toBeFocused();
   }
 });
 

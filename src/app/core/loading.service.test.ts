@@ -26,6 +26,8 @@ class FakeOverlay {
   async present() {
     await new Promise((resolve) => setTimeout(resolve, 10));
     this.controller.open.push(this);
+    // Ionic moves the focus into the overlay and, once it has gone, leaves it on the page body.
+    (document.activeElement as HTMLElement | null)?.blur();
   }
 
   async dismiss() {
@@ -42,7 +44,9 @@ describe('LoadingService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     controller = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: controller }],
+    });
     service = TestBed.inject(LoadingService);
   });
 
@@ -91,5 +95,44 @@ describe('LoadingService', () => {
   it('does nothing on a dismiss with no overlay', async () => {
     await service.loadingDismiss();
     expect(controller.open).toEqual([]);
+  });
+
+  describe('focus', () => {
+    let opener: HTMLButtonElement;
+    let other: HTMLInputElement;
+
+    beforeEach(() => {
+      opener = document.createElement('button');
+      other = document.createElement('input');
+      document.body.append(opener, other);
+    });
+
+    afterEach(() => {
+      opener.remove();
+      other.remove();
+    });
+
+    it('goes back to what had it once the last overlay has closed, by dismiss or by its timer', async () => {
+      opener.focus();
+      void service.loadingPresent('first');
+      await vi.advanceTimersByTimeAsync(20);
+      void service.loadingPresent('second');
+      await vi.advanceTimersByTimeAsync(20);
+      expect(document.activeElement).toBe(document.body);
+      await service.loadingDismiss();
+      expect(document.activeElement).toBe(document.body);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(controller.open).toEqual([]);
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('stays where the user has put it while the overlay was shown', async () => {
+      opener.focus();
+      void service.loadingPresent();
+      await vi.advanceTimersByTimeAsync(20);
+      other.focus();
+      await service.loadingDismiss();
+      expect(document.activeElement).toBe(other);
+    });
   });
 });
