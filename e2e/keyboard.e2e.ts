@@ -249,6 +249,70 @@ async function controlsWithoutRing(page: Page, count: number): Promise<string[]>
   return missing;
 }
 
+test("a card date's picker by keyboard: Cancel and Done are ringed, Tab goes round it, Done keeps the day and Cancel does not", async ({
+  page,
+}) => {
+  await openOwnPerson(page);
+  await personPage(page).locator('ion-segment-button[value="cards"]').click();
+  await personPage(page).locator('app-card-assignment .assigned-header button').click();
+  const dateButton = page.locator('.expires-on ion-datetime-button');
+  await expect(dateButton).toBeVisible();
+  // The picker's modal is moved out of the field while it is open: it is found by its id.
+  const pickerId = await dateButton.evaluate((el) => (el as { datetime?: string }).datetime);
+  const picker = page.locator(`ion-datetime#${pickerId}`);
+  const shownDate = dateButton.locator('#date-button');
+  const before = (await shownDate.textContent())?.trim();
+
+  const onDay = () =>
+    picker.evaluate(
+      (el) => el.shadowRoot?.activeElement?.classList.contains('calendar-day') === true,
+    );
+  /** Opens the picker, moves the day by arrow keys, takes it by Enter and leaves by `leaveBy`. */
+  const pick = async (keys: string[], leaveBy: RegExp) => {
+    await shownDate.click();
+    for (let i = 0; i < 6 && !(await onDay()); i++) await page.keyboard.press('Tab');
+    expect(await onDay(), 'Tab reaches the picked day').toBe(true);
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      // The picker moves the focus to the new day in the next frame.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await page.keyboard.press('Enter');
+    await tabTo(page, leaveBy, 8);
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeHidden();
+  };
+
+  await shownDate.click();
+  await tabTo(page, /Cancel/, 8);
+  const rings: string[] = [];
+  for (const name of [/Cancel/, /Done/]) {
+    const control = await focusedControl(page);
+    expect(control.name).toMatch(name);
+    if (control.ring === null || control.contrast < 3)
+      rings.push(`${control.name}: ${control.ring ?? 'no ring'}`);
+    await page.keyboard.press('Tab');
+  }
+  expect(rings).toEqual([]);
+  // From Done, Tab goes back to the picker's first control, and Shift-Tab from there to Done.
+  expect((await focusedControl(page)).name).toMatch(/ion-datetime/);
+  await page.keyboard.press('Shift+Tab');
+  expect((await focusedControl(page)).name).toMatch(/Done/);
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(shownDate).toHaveText(before ?? '');
+
+  const DAY = 24 * 3600 * 1000;
+  await pick(['ArrowDown', 'ArrowDown'], /Done/);
+  const picked = (await shownDate.textContent())?.trim() ?? '';
+  const days = Math.round((Date.parse(picked) - Date.parse(before ?? '')) / DAY);
+  expect(days, `${before} to ${picked}`).toBe(14);
+  await pick(['ArrowRight'], /Cancel/);
+  await expect(shownDate).toHaveText(picked);
+});
+
 test('every control reached by Tab shows a focus ring of at least 3:1: rows, tab bar, person page, editor, search', async ({
   page,
 }) => {

@@ -9,6 +9,7 @@ import { FavoriteComponent } from '../core/favorite/favorite.component';
 import { MediumDateTimePipe } from '../core/medium-date';
 import { NameSwapPipe } from '../core/name-swap.pipe';
 import { NotesComponent } from '../core/notes/notes.component';
+import { PickerButtonsComponent } from '../core/picker-buttons.component';
 import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.directive';
 
 /** The widgets that several feature modules place. */
@@ -16,6 +17,7 @@ import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.dir
   declarations: [
     FavoriteComponent,
     NotesComponent,
+    PickerButtonsComponent,
     CameraComponent,
     NameSwapPipe,
     MediumDateTimePipe,
@@ -28,6 +30,7 @@ import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.dir
   exports: [
     FavoriteComponent,
     NotesComponent,
+    PickerButtonsComponent,
     CameraComponent,
     NameSwapPipe,
     MediumDateTimePipe,

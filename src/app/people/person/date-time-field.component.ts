@@ -51,10 +51,11 @@ function fromPickerValue(local: string): string | null {
           [value]="pickerValue()"
           [min]="pickerMin()"
           [max]="maxYear + '-12-31T23:59:59'"
-          [showDefaultButtons]="true"
           [formatOptions]="formatOptions"
           (ionChange)="changed($event.detail)"
-        ></ion-datetime>
+        >
+          <app-picker-buttons slot="buttons"></app-picker-buttons>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
   `,
