@@ -1,4 +1,4 @@
-import { NgZone, Injector, ApplicationRef } from '@angular/core';
+import { afterNextRender, ApplicationRef, Injector, NgZone } from '@angular/core';
 import { tap } from 'rxjs';
 import { PersonInfo } from '../../src/app/model/people';
 import { PeopleService } from '../../src/app/people/people.service';
@@ -6,8 +6,8 @@ import { SortService } from '../../src/app/people/sort.service';
 import { timePerCall } from '../goal';
 
 /**
- * One page of the people list: from its answer to its rows drawn (the list's work, change
- * detection, the Ionic items built and the layout).
+ * One page of the people list: from its answer to the frame that paints its rows built (the
+ * list's work, change detection, the Ionic items built, the layout and the paint).
  */
 export interface PeoplePageTiming {
   page: number;
@@ -22,8 +22,11 @@ export interface PeopleBenchHandle {
   seen(): PersonInfo[];
   /** Milliseconds of one change-detection pass of the whole app: the median of samples of at least 5 ms. */
   tick(): number;
-  /** Milliseconds of applying one person-updated announcement and the pass that shows it. */
-  announce(person: PersonInfo): number;
+  /**
+   * Milliseconds per call of applying one person-updated announcement, made by `make` from the
+   * call's number, and the pass that shows it: the median of samples of at least 5 ms.
+   */
+  announce(make: (call: number) => PersonInfo): number;
   /** Milliseconds of the full stable re-sort of `n` people with the sort service (the list's reference order). */
   fullSort(n: number): number;
 }
@@ -42,14 +45,20 @@ export function installPeopleBench(injector: Injector): void {
   const pages: PeoplePageTiming[] = [];
   const seen: PersonInfo[] = [];
   const getPeople = people.getPeople.bind(people);
-  // The answer is timed before the list sees it; the end comes once the drawn rows are built and laid out.
+  // The answer is timed before the list sees it; the end comes after the frame that paints the rows built.
   people.getPeople = (page, size) =>
     getPeople(page, size).pipe(
       tap((answer) => {
         const start = performance.now();
         seen.push(...answer);
-        zone.runOutsideAngular(() =>
-          void rowsBuilt().then(() => pages.push({ page, ms: performance.now() - start })),
+        // The end is looked for once the app has rendered the answer.
+        afterNextRender(
+          () =>
+            zone.runOutsideAngular(
+              () =>
+                void rowsBuilt().then(() => pages.push({ page, ms: performance.now() - start })),
+            ),
+          { injector },
         );
       }),
     );
@@ -58,11 +67,13 @@ export function installPeopleBench(injector: Injector): void {
     pages,
     seen: () => seen,
     tick,
-    announce: (person) => {
-      const start = performance.now();
-      zone.runOutsideAngular(() => people.announcePersonUpdated({ person, action: 'update' }));
-      zone.run(() => appRef.tick());
-      return performance.now() - start;
+    announce: (make) => {
+      let call = 0;
+      return timePerCall(() => {
+        const person = make(call++);
+        zone.runOutsideAngular(() => people.announcePersonUpdated({ person, action: 'update' }));
+        zone.run(() => appRef.tick());
+      }).median;
     },
     fullSort: (n) => {
       const copy = seen.slice(0, n);
@@ -75,24 +86,28 @@ export function installPeopleBench(injector: Injector): void {
 
 const ROWS = 'app-people:not(.ion-page-hidden) .person-row';
 
-/** Resolves once, after the current task, every drawn row is a built Ionic item; then lays the page out. */
+/**
+ * Resolves right after the first painted frame in which every drawn row is a built Ionic item.
+ * Called after the render that drew the new rows.
+ * The rows are looked at once per frame, in a task posted from the frame's animation callback,
+ * which runs after that frame is painted; reading their classes forces no layout.
+ */
 function rowsBuilt(): Promise<void> {
   return new Promise((resolve) => {
     const built = () =>
-      Array.from(document.querySelectorAll(ROWS)).every((row) => row.classList.contains('hydrated'));
-    const observer = new MutationObserver(() => check());
-    const check = () => {
-      if (!built()) return;
-      observer.disconnect();
-      void document.body.offsetHeight;
-      resolve();
-    };
+      Array.from(document.querySelectorAll(ROWS)).every((row) =>
+        row.classList.contains('hydrated'),
+      );
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
+      if (!built()) {
+        requestAnimationFrame(nextFrame);
+        return;
+      }
       channel.port1.close();
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-      check();
+      resolve();
     };
-    channel.port2.postMessage(null);
+    const nextFrame = () => channel.port2.postMessage(null);
+    requestAnimationFrame(nextFrame);
   });
 }
