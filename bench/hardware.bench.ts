@@ -163,7 +163,11 @@ async function measureCounts(
  * again by XHR with the same method, headers and body, its answer taken as text and parsed,
  * nothing else.
  */
-async function measureBareLoads(browser: Browser, page: Page, sent: SentRequest[]): Promise<number> {
+async function measureBareLoads(
+  browser: Browser,
+  page: Page,
+  sent: SentRequest[],
+): Promise<number> {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
   await page.evaluate(async (requests) => {
     performance.mark('bench-start');
@@ -359,7 +363,7 @@ async function main(): Promise<void> {
     await scrollTo1000Rows(page);
     progress('change detection and late ping');
     const ticks: number[] = [];
-    for (let i = 0; i < 30; i++)
+    for (let i = 0; i < 15; i++)
       ticks.push(await page.evaluate(() => window.hardwareBench!.tick()));
 
     const late: { size: number; times: LatePingFigures[]; grey: number }[] = [];
@@ -398,7 +402,7 @@ async function main(): Promise<void> {
     console.log('\nChange detection with 1,000 reader rows shown');
     const rows = await rowsShown(page);
     line(
-      `one pass (${rows} rows), median / max of 30`,
+      `one pass (${rows} rows), median / max of 15 samples`,
       `${ms(median(ticks))} / ${ms(Math.max(...ticks))}`,
     );
     console.log('\nApplying one late-ping announcement (followers mark, rows update, one pass)');

@@ -3,13 +3,14 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from '../../src/app/app.module';
 import { HardwareService } from '../../src/app/hardware/hardware.service';
 import { LatePingEntry } from '../../src/app/model/hardware';
+import { timePerCall } from '../goal';
 import { installPeopleBench } from './people-bench-handle';
 
 /** What the benchmark drives and times inside the page; the app itself is built as always. */
 export interface HardwareBenchHandle {
   /** Starts a batch of the nine loads, as the hardware page's pull does. */
   reloadHardware(): void;
-  /** Milliseconds of one change-detection pass of the whole app. */
+  /** Milliseconds per change-detection pass of the whole app: the median of samples of at least 5 ms. */
   tick(): number;
   /** Sets the cached controllers of these keys online, and lets the list redo its rows. */
   setOnline(keys: string[]): Promise<void>;
@@ -40,7 +41,7 @@ platformBrowser()
     const zone = moduleRef.injector.get(NgZone);
     const appRef = moduleRef.injector.get(ApplicationRef);
     const hardware = moduleRef.injector.get(HardwareService);
-    const tick = (): number => {
+    const pass = (): number => {
       const start = performance.now();
       zone.run(() => appRef.tick());
       return performance.now() - start;
@@ -52,7 +53,7 @@ platformBrowser()
           hardware.hardwareCompleteCount.length = 0;
           hardware.getAllSystemHardware();
         }),
-      tick,
+      tick: () => zone.run(() => timePerCall(() => appRef.tick()).median),
       setOnline: async (keys) => {
         const wanted = new Set(keys);
         for (const controller of hardware.controllers) {
@@ -60,7 +61,7 @@ platformBrowser()
         }
         zone.runOutsideAngular(() => hardware.announcePanelPing([]));
         await queuedMicrotasksDone();
-        tick();
+        pass();
       },
       // Outside Angular's zone nothing but the explicit pass draws, so the three parts can be timed apart.
       applyLatePing: async (entries) => {
@@ -69,8 +70,7 @@ platformBrowser()
         const marked = performance.now();
         await queuedMicrotasksDone();
         const updated = performance.now();
-        const pass = tick();
-        return { followers: marked - start, rows: updated - marked, pass };
+        return { followers: marked - start, rows: updated - marked, pass: pass() };
       },
       controllerKeys: () => hardware.controllers.map((controller) => controller.Key),
     };
