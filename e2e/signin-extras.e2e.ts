@@ -39,6 +39,12 @@ async function fakeKeychainOf(page: Page): Promise<Partial<FakeKeychainState>> {
 
 const home = /\/tabs\/home$/;
 
+/** Opens the sign-in screen and signs in to the demo instance as `username`. */
+async function signInAs(page: Page, username: string): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, { instance: DEMO.instance, username, password: DEMO.password });
+}
+
 /** The next token request fails in the browser, as a dropped connection does (the stub's status 0 is retried by Chromium). */
 async function abortNextToken(page: Page): Promise<void> {
   await page.route(
@@ -64,12 +70,7 @@ test.describe('password reset', () => {
     secrets,
   }) => {
     secrets.push(NEW_PASSWORD, 'Short1');
-    await openSignIn(page);
-    await submitSignIn(page, {
-      instance: DEMO.instance,
-      username: DETOUR_USERS.passwordExpired,
-      password: DEMO.password,
-    });
+    await signInAs(page, DETOUR_USERS.passwordExpired);
 
     const dialog = page.locator('app-reset-password');
     await expect(dialog.locator('ion-title')).toHaveText('Password Reset');
@@ -127,12 +128,7 @@ test.describe('password reset that fails', () => {
       secrets,
     }) => {
       secrets.push(NEW_PASSWORD);
-      await openSignIn(page);
-      await submitSignIn(page, {
-        instance: DEMO.instance,
-        username: DETOUR_USERS.passwordExpired,
-        password: DEMO.password,
-      });
+      await signInAs(page, DETOUR_USERS.passwordExpired);
       const dialog = page.locator('app-reset-password');
       await expect(dialog.locator('ion-title')).toHaveText('Password Reset');
       await typeInto(page, 'oldPassword', DEMO.password);
@@ -164,12 +160,7 @@ test.describe('second factor', () => {
     secrets,
   }) => {
     secrets.push('000000', ONE_TIME_PASSWORD);
-    await openSignIn(page);
-    await submitSignIn(page, {
-      instance: DEMO.instance,
-      username: DETOUR_USERS.smsSecondFactor,
-      password: DEMO.password,
-    });
+    await signInAs(page, DETOUR_USERS.smsSecondFactor);
 
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Request One Time Password Via SMS');
@@ -203,12 +194,7 @@ test.describe('second factor', () => {
 test.describe('second factor that fails', () => {
   /** Signs in as the SMS user and opens the PIN dialog through "Send SMS". */
   async function atPinDialog(page: Page) {
-    await openSignIn(page);
-    await submitSignIn(page, {
-      instance: DEMO.instance,
-      username: DETOUR_USERS.smsSecondFactor,
-      password: DEMO.password,
-    });
+    await signInAs(page, DETOUR_USERS.smsSecondFactor);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Send SMS' }).click();
     const pin = page.locator('ion-alert');
     await expect(pin.locator('.alert-title')).toHaveText('Verify Second Factor');
@@ -390,12 +376,7 @@ test.describe('biometric sign-in (fake keychain of the test build)', () => {
     spy,
   }) => {
     await useFakeKeychain(page);
-    await openSignIn(page);
-    await submitSignIn(page, {
-      instance: DEMO.instance,
-      username: DEMO.username,
-      password: DEMO.password,
-    });
+    await signInAs(page, DEMO.username);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Never' }).click();
     await expect(page).toHaveURL(home, { timeout: 15_000 });
     expect((await localStorageOf(page))['refusedBiometrics']).toBe('true');
