@@ -20,7 +20,11 @@ async function openEvent(page: Page, message: string): Promise<void> {
 function ackPosts(stub: StubClient, eventKey: string): Promise<LoggedRequest[]> {
   return stub
     .requests()
-    .then((log) => log.filter((r) => r.method === 'POST' && r.path === `${eventHref(eventKey)}/acknowledgements`));
+    .then((log) =>
+      log.filter(
+        (r) => r.method === 'POST' && r.path === `${eventHref(eventKey)}/acknowledgements`,
+      ),
+    );
 }
 
 /** The phone's back button, as the platform hands it to the kit: the top-most handler runs. */
@@ -29,14 +33,20 @@ async function pressBack(page: Page): Promise<void> {
     const handlers: { priority: number; handler: () => unknown }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
   });
 }
 
-test('a double tap on an event row opens one dialog and posts one "Alarm viewed."', async ({ page, stub }) => {
+test('a double tap on an event row opens one dialog and posts one "Alarm viewed."', async ({
+  page,
+  stub,
+}) => {
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
   await eventRow(page, 'Access Denied').dblclick();
@@ -54,7 +64,31 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
-test('details whose code cannot be fetched say so and leave no page error; the next tap opens them', async ({
+/**
+ * Whether this browser fetches a module again after its fetch failed. Some Chromium versions keep
+ * the failure for the page's life, so no code can help a second opening until the app reloads.
+ */
+async function refetchesFailedModules(page: Page): Promise<boolean> {
+  const probe = '/e2e-module-probe.js';
+  let served = 0;
+  await page.route(`**${probe}`, (route) =>
+    served++ === 0
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
+  );
+  const loads = await page.evaluate(async (url) => {
+    const load = () =>
+      import(/* @vite-ignore */ url).then(
+        () => true,
+        () => false,
+      );
+    return [await load(), await load()];
+  }, probe);
+  await page.unroute(`**${probe}`);
+  return loads[1] === true;
+}
+
+test('details whose code cannot be fetched say so and leave no page error; the next tap opens them where the browser fetches again', async ({
   page,
   spy,
 }) => {
@@ -62,17 +96,27 @@ test('details whose code cannot be fetched say so and leave no page error; the n
   page.on('pageerror', (error) => pageErrors.push(error.message));
   let scriptsRequested = 0;
   page.on('request', (request) => void (request.url().endsWith('.js') && scriptsRequested++));
+  // The deepest of the lazy routes: the preload has reached it, and it ends a second or so later.
+  const deepestRoutePreloaded = page.waitForResponse(
+    async (response) =>
+      response.url().endsWith('.js') && (await response.text()).includes('PointsPageModule'),
+    { timeout: 30_000 },
+  );
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
   await eventRow(page, 'Access Denied').waitFor();
   // Once the lazy routes are preloaded, the details' own script cannot be fetched, as on a phone gone offline.
+  await deepestRoutePreloaded;
   let requested = -1;
   await expect
-    .poll(() => {
-      const before = requested;
-      requested = scriptsRequested;
-      return requested === before;
-    }, { intervals: [1_000] })
+    .poll(
+      () => {
+        const before = requested;
+        requested = scriptsRequested;
+        return requested === before;
+      },
+      { intervals: [1_000] },
+    )
     .toBe(true);
   // The toast's own code is one a phone has shown before.
   await page.evaluate(async () => {
@@ -90,7 +134,9 @@ test('details whose code cannot be fetched say so and leave no page error; the n
   });
   const scripts = /\.js$/;
   await page.route(scripts, (route) => route.abort('internetdisconnected'));
-  const failedFetch = page.waitForEvent('requestfailed', (request) => request.url().endsWith('.js'));
+  const failedFetch = page.waitForEvent('requestfailed', (request) =>
+    request.url().endsWith('.js'),
+  );
   await eventRow(page, 'Access Denied').click();
   await failedFetch;
   await page.waitForTimeout(500);
@@ -101,8 +147,20 @@ test('details whose code cannot be fetched say so and leave no page error; the n
   expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
 
   await page.unroute(scripts);
+  const refetches = await refetchesFailedModules(page);
+  // The same text is not shown again while it shows.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await eventRow(page, 'Access Denied').click();
-  await expect(eventDetails(page).locator('.ack-row')).toHaveCount(1);
+  if (refetches) {
+    await expect(eventDetails(page).locator('.ack-row')).toHaveCount(1);
+  } else {
+    // The browser keeps the failed fetch: the tap says so again, still without a page error.
+    await expect
+      .poll(() => spy.toasts.filter((t) => t.includes('Network connection failure')).length)
+      .toBe(2);
+    await expect(eventDetails(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  }
 });
 
 test('a double tap on " Add Acknowledgement " opens one dialog', async ({ page }) => {
@@ -122,13 +180,30 @@ test('a double tap on " Add Acknowledgement " opens one dialog', async ({ page }
 for (const [way, leave] of [
   ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ['the back button', pressBack],
-  ['the backdrop', (page: Page) => page.locator('ion-modal').last().locator('ion-backdrop').click({ position: { x: 5, y: 5 } })],
+  [
+    'the backdrop',
+    (page: Page) =>
+      page
+        .locator('ion-modal')
+        .last()
+        .locator('ion-backdrop')
+        .click({ position: { x: 5, y: 5 } }),
+  ],
 ] as const) {
-  test(`after a failed photo post, leaving by ${way} lists the stored acknowledgement`, async ({ page, stub, spy }) => {
+  test(`after a failed photo post, leaving by ${way} lists the stored acknowledgement`, async ({
+    page,
+    stub,
+    spy,
+  }) => {
     await openEvent(page, 'Door Forced Open');
     const details = eventDetails(page);
     await expect(details.locator('.ack-row')).toHaveCount(1);
-    await stub.fault({ method: 'POST', path: `${eventHref(EV.doorForced)}/acknowledgements/`, match: 'prefix', status: 500 });
+    await stub.fault({
+      method: 'POST',
+      path: `${eventHref(EV.doorForced)}/acknowledgements/`,
+      match: 'prefix',
+      status: 500,
+    });
     await details.locator('.add-ack').click();
     const dialog = newAckDialog(page);
     await dialog.locator('ion-textarea textarea').fill('Checked the door');
@@ -142,7 +217,10 @@ for (const [way, leave] of [
 
     await leave(page);
     await expect(dialog).toHaveCount(0);
-    await expect(details.locator('.ack-row .ack-comment')).toHaveText(['Alarm viewed.', 'Checked the door']);
+    await expect(details.locator('.ack-row .ack-comment')).toHaveText([
+      'Alarm viewed.',
+      'Checked the door',
+    ]);
     expect((await ackPosts(stub, EV.doorForced)).map((r) => JSON.parse(r.body).Comment)).toEqual([
       'Alarm viewed.',
       'Checked the door',
@@ -150,7 +228,10 @@ for (const [way, leave] of [
   });
 }
 
-test('a pull answered before the "Alarm viewed." post lists that acknowledgement once', async ({ page, stub }) => {
+test('a pull answered before the "Alarm viewed." post lists that acknowledgement once', async ({
+  page,
+  stub,
+}) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   // The server stores the acknowledgement at once; only its answer is late.
@@ -166,8 +247,12 @@ test('a pull answered before the "Alarm viewed." post lists that acknowledgement
   await openEvent(page, 'Access Denied');
   const details = eventDetails(page);
   await expect(details.locator('.event-line')).toBeVisible();
-  await stub.waitForRequests((r) => r.method === 'POST' && r.path === `${eventHref(EV.accessDenied)}/acknowledgements`);
-  await details.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+  await stub.waitForRequests(
+    (r) => r.method === 'POST' && r.path === `${eventHref(EV.accessDenied)}/acknowledgements`,
+  );
+  await details
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
   await expect(details.locator('.ack-row')).toHaveCount(1);
   await stub.waitForRequests((r) => r.method === 'GET' && r.path === eventPath(EV.accessDenied), 2);
   release();
@@ -187,7 +272,11 @@ test('"Save" is off from the tap until its write has answered, and stays off whi
   await details.locator('.add-ack').click();
   const dialog = newAckDialog(page);
   await dialog.locator('ion-textarea textarea').fill('Checked twice');
-  await stub.fault({ method: 'POST', path: `${eventHref(EV.doorForced)}/acknowledgements`, delayMs: 1_500 });
+  await stub.fault({
+    method: 'POST',
+    path: `${eventHref(EV.doorForced)}/acknowledgements`,
+    delayMs: 1_500,
+  });
   const save = dialog.getByRole('button', { name: 'Save' });
   // A tap where "Save" is, at the moment the dialog starts to close, as a user's second tap.
   await page.evaluate(() => {
@@ -198,7 +287,12 @@ test('"Save" is off from the tap until its write has answered, and stays off whi
       // Once the kit has drawn the button again, well within the closing animation.
       setTimeout(() => {
         const box = button.getBoundingClientRect();
-        (document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement | null)?.click();
+        (
+          document.elementFromPoint(
+            box.x + box.width / 2,
+            box.y + box.height / 2,
+          ) as HTMLElement | null
+        )?.click();
       }, 60);
     });
   });
@@ -207,7 +301,10 @@ test('"Save" is off from the tap until its write has answered, and stays off whi
   await save.click({ force: true });
   await expect(dialog).toHaveCount(0, { timeout: 8_000 });
   await expect(details).toHaveCount(1);
-  await expect(details.locator('.ack-row .ack-comment')).toHaveText(['Alarm viewed.', 'Checked twice']);
+  await expect(details.locator('.ack-row .ack-comment')).toHaveText([
+    'Alarm viewed.',
+    'Checked twice',
+  ]);
   // A second toast would wait for the first one to go (3 s).
   await page.waitForTimeout(4_000);
   expect(spy.toasts.filter((t) => t === 'Event acknowledgement added.')).toHaveLength(1);
@@ -220,20 +317,25 @@ function clippedTexts(dialog: Locator): Promise<string[]> {
     const clipped: string[] = [];
     // Each box with the text it shows (a title's and a text area's label sit in their shadow root).
     const boxes: [Element | null | undefined, Element][] = [
-      ...Array.from(root.querySelectorAll('ion-title')).map((title): [Element | null | undefined, Element] => [
-        title.shadowRoot?.querySelector('.toolbar-title'),
-        title,
-      ]),
-      ...Array.from(root.querySelectorAll('ion-label, ion-list-header, ion-button, ion-toggle, ion-col, p')).map(
-        (box): [Element, Element] => [box, box],
+      ...Array.from(root.querySelectorAll('ion-title')).map(
+        (title): [Element | null | undefined, Element] => [
+          title.shadowRoot?.querySelector('.toolbar-title'),
+          title,
+        ],
       ),
-      ...Array.from(root.querySelectorAll('ion-textarea')).map((area): [Element | null | undefined, Element] => [
-        area.shadowRoot?.querySelector('.label-text') ?? area.querySelector('.label-text'),
-        area,
-      ]),
+      ...Array.from(
+        root.querySelectorAll('ion-label, ion-list-header, ion-button, ion-toggle, ion-col, p'),
+      ).map((box): [Element, Element] => [box, box]),
+      ...Array.from(root.querySelectorAll('ion-textarea')).map(
+        (area): [Element | null | undefined, Element] => [
+          area.shadowRoot?.querySelector('.label-text') ?? area.querySelector('.label-text'),
+          area,
+        ],
+      ),
     ];
     for (const [box, shown] of boxes) {
-      if (box && box.scrollWidth > box.clientWidth + 1) clipped.push((shown.textContent ?? '').trim());
+      if (box && box.scrollWidth > box.clientWidth + 1)
+        clipped.push((shown.textContent ?? '').trim());
     }
     return clipped;
   });
@@ -252,7 +354,9 @@ function namesCutApart(details: Locator): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+          const tops = new Set(
+            Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)),
+          );
           if (tops.size > 1) cut.push(word[0]);
         }
       }
@@ -265,7 +369,9 @@ for (const [width, height] of [
   [360, 740],
   [390, 844],
 ]) {
-  test(`at ${width} px user names break only between their parts, and every label reads whole`, async ({ page }) => {
+  test(`at ${width} px user names break only between their parts, and every label reads whole`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height });
     const by = (CommonName: string, Key: string) => ({
       CloseEvent: false,
