@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_DETAILS } from '../tools/stub-service/person-details-seed';
 import { accessLevelHref, PEOPLE } from '../tools/stub-service/people-seed';
 import { KEYS, personHref } from '../tools/stub-service/seed';
@@ -370,6 +370,92 @@ test('a second "Create" while the card POST is pending sends nothing: one card, 
   expect(spy.toasts).not.toContain('This card number is already in use. Please enter a different card number.');
   await expect(cards.locator('.current-card').filter({ hasText: 'Card: 6160' })).toHaveCount(1);
 });
+
+const UNREADABLE = 'Error: The server answered something the app cannot read.';
+
+/** Taps a control once more if it still takes taps; one that is off or gone takes none. */
+async function tapIfLive(control: Locator): Promise<void> {
+  await control.click({ timeout: 1_000 }).catch(() => undefined);
+}
+
+/**
+ * The stub stores what is POSTed to `path`; the app gets the stub's answer with this status
+ * and a body that is no JSON.
+ */
+async function answerUnreadably(page: Page, path: string, status: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({ response, status, body: 'not json' });
+    },
+  );
+}
+
+const unreadCreates: {
+  name: string;
+  path: string;
+  status: number;
+  /** Opens the editor, fills it in and gives the controls one create is tapped through. */
+  open(page: Page): Promise<{ editor: Locator; taps: Locator[] }>;
+  /** The stored item on the person page. */
+  shown(page: Page): Locator;
+}[] = [
+  {
+    name: 'a phone number',
+    path: `${demoHref}/addresses`,
+    status: 200,
+    async open(page) {
+      await openOwnPerson(page);
+      await personPage(page).locator('app-information .phone-header button').click();
+      const editor = dialog(page, 'Phone');
+      await fill(editor, 'number', '+44 20 7946 0003');
+      return { editor, taps: [editor.getByRole('button', { name: 'Create' })] };
+    },
+    shown: (page) =>
+      personPage(page).locator('app-information .phone-row').filter({ hasText: '+44 20 7946 0003' }),
+  },
+  {
+    name: 'a card',
+    path: `${demoHref}/cards`,
+    status: 201,
+    async open(page) {
+      const { editor } = await openNewCardEditor(page);
+      await fill(editor, 'displayCardNumber', '7170');
+      await fill(editor, 'encodedCardNumber', '7170');
+      const note = dialog(page, 'Card Assignment Note');
+      return {
+        editor,
+        taps: [editor.getByRole('button', { name: 'Create' }), note.getByRole('button', { name: 'Skip' })],
+      };
+    },
+    shown: (page) => personPage(page).locator('app-card-assignment .current-card').filter({ hasText: 'Card: 7170' }),
+  },
+];
+
+for (const create of unreadCreates) {
+  test(`${create.name} stored with an unreadable 2xx answer: one POST, one toast, the editor closes, the person is read again and shows it`, async ({
+    page,
+    stub,
+    spy,
+  }) => {
+    const { editor, taps } = await create.open(page);
+    await expect(create.shown(page)).toHaveCount(0);
+    await answerUnreadably(page, create.path, create.status);
+    const since = await lastSeq(stub);
+    for (const control of taps) await control.click();
+    const [posted] = await stub.waitForRequests(isRequest('POST', create.path, since));
+    await expectToast(spy, UNREADABLE);
+    for (const control of taps) await tapIfLive(control);
+    await expect(editor).toBeHidden();
+    await stub.waitForRequests(isRequest('GET', demoHref, posted.seq));
+    await expect(create.shown(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect((await stub.requests({ since })).filter(isRequest('POST', create.path, since))).toHaveLength(1);
+    expect(spy.toasts.filter((toast) => toast === UNREADABLE)).toHaveLength(1);
+  });
+}
 
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });

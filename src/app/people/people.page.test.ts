@@ -199,4 +199,14 @@ describe('PeoplePage', () => {
     expect(opened).toEqual([{ personObj: null, editImage: null, personIDPhotoURI: null }]);
     expect(navigations).toEqual(expected);
   });
+
+  it('"Add New Person": a person stored without a readable answer stays on the list and reads it again', async () => {
+    const { page, names, draw } = await open([person('a', 'Baker', 'Bert')]);
+    editorResult = { createdPerson: true, personKey: null, deletedPersonKey: null };
+    await page.addPerson();
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush([person('a', 'Baker', 'Bert'), person('n', 'Lee', 'Ann')]);
+    await draw();
+    expect(navigations).toEqual([]);
+    expect(names()).toEqual(['Ann Lee', 'Bert Baker']);
+  });
 });

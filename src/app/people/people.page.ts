@@ -120,7 +120,10 @@ export class PeoplePage implements OnInit {
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<EditPersonResult>();
-    if (data?.createdPerson) void this.router.navigate(['/people/person', data.personKey]);
+    if (!data?.createdPerson) return;
+    if (data.personKey) void this.router.navigate(['/people/person', data.personKey]);
+    // Stored, but its answer unread: the list is read again, where it shows.
+    else this.loadFirstPage();
   }
 
   private updateWindow(): void {

@@ -1,5 +1,7 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { coreTestProviders } from '../core/testing/test-providers';
 import { AccessLevelInfo, CardAssignmentInfo, PersonInfo, PersonUpdate } from '../model/people';
@@ -61,18 +63,61 @@ describe('people, badge-type and access-level requests', () => {
     expect(failed).toEqual({ error: { Message: 'The server answered something the app cannot read.' } });
   });
 
-  it.each<[string, () => { subscribe(observer: object): void }, string]>([
-    ['a created person', () => people.postPerson({ Key: '' } as PersonInfo), `${API}/api/f/inst/people`],
-    ['a created address', () => people.postAddress(HREF, { $type: 'E', Key: 'NEWa', Href: null }), `${API}${HREF}/addresses`],
-    ['a created card', () => people.postCardAssignment({ Key: '' } as CardAssignmentInfo, HREF), `${API}${HREF}/cards`],
-    ["the person's user account", () => people.getUserDetails(HREF), `${API}${HREF}/user`],
-  ])('%s answered by null, a list or a text fails as an unreadable answer', (_name, start, url) => {
+  it('the user account answered by null, a list or a text fails as an unreadable answer', () => {
     for (const answer of [null, [{ Key: 'k' }], 'k']) {
       let failed: unknown;
-      start().subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
-      http.expectOne(url).flush(answer as string | null);
+      people.getUserDetails(HREF).subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
+      http.expectOne(`${API}${HREF}/user`).flush(answer as string | null);
       expect(failed).toEqual({ error: { Message: 'The server answered something the app cannot read.' } });
     }
+  });
+
+  const creates: [string, () => Observable<unknown>, string][] = [
+    ['person', () => people.postPerson({ Key: '' } as PersonInfo), `${API}/api/f/inst/people`],
+    ['address', () => people.postAddress(HREF, { $type: 'E', Key: 'NEWa', Href: null }), `${API}${HREF}/addresses`],
+    ['card', () => people.postCardAssignment({ Key: '' } as CardAssignmentInfo, HREF), `${API}${HREF}/cards`],
+  ];
+
+  describe.each(creates)('a created %s', (_kind, start, url) => {
+    it.each<[string, unknown, number]>([
+      ['null', null, 200],
+      ['a JSON text', 'ok', 200],
+      ['a list', [{ Key: 'k' }], 201],
+      ['a number', 7, 200],
+      ['an empty body', '', 204],
+    ])('answered by %s reads as stored without a record', (_name, answer, status) => {
+      const seen: unknown[] = [];
+      start().subscribe({ next: (stored) => seen.push(stored), error: () => expect.unreachable() });
+      http.expectOne(url).flush(answer as string | null, { status, statusText: 'OK' });
+      expect(seen).toEqual([null]);
+    });
+
+    it('answered 2xx by a body that is no JSON reads as stored without a record', () => {
+      const seen: unknown[] = [];
+      start().subscribe({ next: (stored) => seen.push(stored), error: () => expect.unreachable() });
+      // HttpClient hands such a body on as a failure with the answer's 2xx status.
+      http.expectOne(url).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      expect(seen).toEqual([null]);
+    });
+
+    it('answered by a record hands it on', () => {
+      const seen: unknown[] = [];
+      start().subscribe({ next: (stored) => seen.push(stored) });
+      http.expectOne(url).flush({ Key: 'k1', Href: '/k1' });
+      expect(seen).toEqual([{ Key: 'k1', Href: '/k1' }]);
+    });
+
+    it.each<[string, (request: TestRequest) => void, number]>([
+      ['a 500', (request) => request.flush({ Message: 'no' }, { status: 500, statusText: 'Server Error' }), 500],
+      ['a 409', (request) => request.flush({ Message: 'in use' }, { status: 409, statusText: 'Conflict' }), 409],
+      ['no network', (request) => request.error(new ProgressEvent('error'), { status: 0, statusText: '' }), 0],
+    ])('answered by %s still fails with its status', (_name, answer, status) => {
+      let failed: unknown;
+      start().subscribe({ next: () => expect.unreachable(), error: (e: unknown) => (failed = e) });
+      answer(http.expectOne(url));
+      expect(failed).toBeInstanceOf(HttpErrorResponse);
+      expect((failed as HttpErrorResponse).status).toBe(status);
+    });
   });
 
   it('a person answer keeps only the objects of its links, addresses and cards', () => {

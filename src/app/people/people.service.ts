@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, map, Observable, Subject } from 'rxjs';
+import { catchError, defer, map, Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
 import { unreadableAnswer } from '../core/api-failure';
@@ -53,10 +53,11 @@ export class PeopleService {
     );
   }
 
-  postPerson(person: PersonInfo): Observable<PersonInfo> {
+  /** Null: the person was stored, but the answer is no record. */
+  postPerson(person: PersonInfo): Observable<PersonInfo | null> {
     return defer(() =>
       this.http.post<unknown>(this.api.instanceUrl('/people'), JSON.stringify(person), this.options),
-    ).pipe(map((answer) => storedRecord<PersonInfo>(answer)));
+    ).pipe(createdRecord<PersonInfo>());
   }
 
   putPerson(person: PersonInfo): Observable<unknown> {
@@ -105,8 +106,11 @@ export class PeopleService {
     );
   }
 
-  /** Sends the address without `Key` and `Href`; the caller's record keeps them. */
-  postAddress<T extends AddressInfo>(personHref: string, address: T): Observable<T> {
+  /**
+   * Sends the address without `Key` and `Href`; the caller's record keeps them. Null: the
+   * address was stored, but the answer is no record.
+   */
+  postAddress<T extends AddressInfo>(personHref: string, address: T): Observable<T | null> {
     return defer(() => {
       const { Key: _key, Href: _href, ...body } = address;
       return this.http.post<unknown>(
@@ -114,7 +118,7 @@ export class PeopleService {
         JSON.stringify(body),
         this.options,
       );
-    }).pipe(map((answer) => storedRecord<T>(answer)));
+    }).pipe(createdRecord<T>());
   }
 
   putAddress(address: AddressInfo): Observable<unknown> {
@@ -127,11 +131,11 @@ export class PeopleService {
     return defer(() => this.http.delete(this.api.hrefUrl(addressHref), this.options));
   }
 
-  /** 409: the card number is already in use. */
-  postCardAssignment(card: CardAssignmentInfo, personHref: string): Observable<CardAssignmentInfo> {
+  /** 409: the card number is already in use. Null: the card was stored, but the answer is no record. */
+  postCardAssignment(card: CardAssignmentInfo, personHref: string): Observable<CardAssignmentInfo | null> {
     return defer(() =>
       this.http.post<unknown>(this.api.hrefUrl(personHref, '/cards'), JSON.stringify(card), this.options),
-    ).pipe(map((answer) => storedRecord<CardAssignmentInfo>(answer)));
+    ).pipe(createdRecord<CardAssignmentInfo>());
   }
 
   putCardAssignment(card: CardAssignmentInfo): Observable<unknown> {
@@ -188,6 +192,22 @@ export class PeopleService {
   announcePersonUpdated(update: PersonUpdate): void {
     this.personUpdated.next(update);
   }
+}
+
+/**
+ * The record a create's success answered with, or null when that answer is no record (also a
+ * body that is no JSON): the server has stored it all the same, so it is no failure.
+ */
+function createdRecord<T>(): (answers: Observable<unknown>) => Observable<T | null> {
+  return (answers) =>
+    answers.pipe(
+      map((answer) => (isObject(answer) ? (answer as T) : null)),
+      catchError((failure: unknown) =>
+        failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300
+          ? of(null)
+          : throwError(() => failure),
+      ),
+    );
 }
 
 /** A record the server answered with; an answer that is no record fails as an unreadable answer. */

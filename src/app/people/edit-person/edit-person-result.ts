@@ -2,7 +2,10 @@
 export interface EditPersonResult {
   /** True only after a new person was stored. */
   createdPerson: boolean;
-  /** The person's `Key`; null for a new person that was never stored. */
+  /**
+   * The person's `Key`; null for a new person that was never stored, and for one that was
+   * stored but whose answer could not be read.
+   */
   personKey: string | null;
   /** The deleted person's `Key`, else null. */
   deletedPersonKey: string | null;

@@ -201,6 +201,42 @@ describe('EditPersonComponent', () => {
     expect(dismissed).toEqual([{ createdPerson: true, personKey: 'n2', deletedPersonKey: null }]);
   });
 
+  it('a person POST stored without a record answer: one toast, closes as created without a key, sends nothing more', async () => {
+    const editor = open(null);
+    editor.person.GivenName = 'Ann';
+    editor.person.Surname = 'Lee';
+    editor.email.setValue('ann@example.com');
+    editor.personBadgeType = editor.badgeTypes[1];
+    await submit(editor);
+    one('POST', `${INSTANCE}/people`).flush('ok');
+    await settle();
+    expect(toasts()).toEqual(['Error: The server answered something the app cannot read.']);
+    expect(dismissed).toEqual([{ createdPerson: true, personKey: null, deletedPersonKey: null }]);
+    await submit(editor);
+    expect(editor.busy).toBe(true);
+  });
+
+  it('an e-mail POST stored without a record answer: one toast, the chain goes on, the e-mail is not posted again', async () => {
+    const editor = open(null);
+    editor.person.GivenName = 'Ann';
+    editor.person.Surname = 'Lee';
+    editor.email.setValue('ann@example.com');
+    editor.personBadgeType = editor.badgeTypes[1];
+    await submit(editor);
+    one('POST', `${INSTANCE}/people`).flush({ ...editor.person, Key: 'n1', Href: '/api/f/inst/people/n1' });
+    await settle();
+    one('POST', `${API}/api/f/inst/people/n1/addresses`).flush(null);
+    await settle();
+    expect(toasts()).toEqual(['Error: The server answered something the app cannot read.']);
+    one('PUT', `${API}/api/f/inst/people/n1/connections/BadgeType?isOneToOne=True&relatedKey=B`).flush(null);
+    one('PUT', `${API}/api/f/inst/people/n1/connections/AccessLevel?isOneToOne=False&relatedKey=L1`).flush(null);
+    await settle();
+    one('PUT', `${API}/api/f/inst/people/n1/connections/AccessLevel?isOneToOne=False&relatedKey=L2`).flush(null);
+    await settle();
+    expect(dismissed).toEqual([{ createdPerson: true, personKey: 'n1', deletedPersonKey: null }]);
+    expect(editor.person.Addresses).toEqual([]);
+  });
+
   it('switching to "No Badge" deletes the badge-type link first, then PUTs the person without it', async () => {
     const person = existing([link('BadgeType', 'B'), link('AccessLevel', 'L1')]);
     const editor = open(person);

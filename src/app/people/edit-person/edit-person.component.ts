@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
-import { readFailure } from '../../core/api-failure';
+import { readFailure, unreadableAnswer } from '../../core/api-failure';
 import { namedDialog } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
@@ -189,7 +189,11 @@ export class EditPersonComponent implements OnInit {
         await this.removeBadgeTypeLinkIfNone();
         await this.step(this.peopleService.putPerson(this.person), 'Updating person', false);
       } else {
-        await this.createPerson();
+        if (!(await this.createPerson())) {
+          // Stored, but unread: nothing more can be sent for it; the list shows it once read again.
+          this.close(true);
+          return;
+        }
         await this.postPendingEmail();
       }
       await this.defaultsAndBadgeType();
@@ -201,11 +205,17 @@ export class EditPersonComponent implements OnInit {
     }
   }
 
-  private async createPerson(): Promise<void> {
+  /** False when the person was stored but the answer could not be read. */
+  private async createPerson(): Promise<boolean> {
     this.person.Addresses = [];
     const stored = await this.step(this.peopleService.postPerson(this.person), 'Creating person', false);
+    if (stored === null) {
+      this.report('Creating person', unreadableAnswer(), false);
+      return false;
+    }
     this.personObj = stored;
     this.person = stored;
+    return true;
   }
 
   /** A new person's typed e-mail, once; a failed POST is sent again by the next submit. */
@@ -220,7 +230,9 @@ export class EditPersonComponent implements OnInit {
       true,
     );
     this.emailPosted = true;
-    this.person.Addresses = [...(this.person.Addresses ?? []), stored];
+    // Stored, but unread: the chain goes on; the person page reads the person from the server.
+    if (stored === null) this.report('Adding new user email', unreadableAnswer(), true);
+    else this.person.Addresses = [...(this.person.Addresses ?? []), stored];
   }
 
   /** "No Badge" for a person who has a badge type: the link goes first. Without a link there is nothing to remove. */

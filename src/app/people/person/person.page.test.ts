@@ -246,6 +246,30 @@ describe('PersonPage', () => {
     expect(person.CardAssignments).toEqual([stored]);
   });
 
+  it.each<[string, (view: { page: PersonPage; root: HTMLElement }) => Promise<void>, string]>([
+    ['an address editor', async ({ root }) => (root.querySelector('app-information .phone-header button') as HTMLElement).click(), 'information'],
+    ['a new-card editor', async ({ page }) => void page.addCardAssignment(), 'cards'],
+  ])('reads the person again when %s closes with a record stored but unread, and shows what was stored', async (_name, openEditor, segment) => {
+    const { page, root, harness } = await open(personRecord());
+    await openEditor({ page, root });
+    await flush();
+    bed.modals.last().close({ storedUnread: true });
+    await flush();
+    const phone = { $type: 'Morvane.Vesk.WebApi.Model.PhoneInfo, Morvane.Vesk.WebApi.Model', Key: 'a-9', Href: `${PERSON_HREF}/addresses/a-9`, Number: '+1 555 0199', Type: 'Work', IsPrivate: false };
+    const card: CardRecord = { ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'), Key: 'c-9', Href: `${PERSON_HREF}/cards/c-9`, DisplayCardNumber: '12' };
+    bed.expect('GET', `/api/f/${INSTANCE}/people/p-1`).flush(personRecord({ Addresses: [phone], CardAssignments: [card] }));
+    answerExtras({});
+    await flush();
+    harness.detectChanges();
+    await renderIonic(harness.fixture);
+    expect(page.segment).toBe(segment);
+    expect(page.person?.Addresses).toEqual([phone]);
+    expect(page.person?.CardAssignments).toEqual([card]);
+    if (segment === 'cards') expect(page.cardAssignmentComponent?.cardAssignments.map((c) => c.Key)).toEqual(['c-9']);
+    else expect(textOf(root.querySelector('app-information .phone-row .detail'))).toBe('+1 555 0199');
+    bed.http.verify();
+  });
+
   it('deletes a card: sheet, note dialog, PUT of the card with its note, DELETE; the card moves to the previous cards', async () => {
     const card: CardRecord = {
       ...newCardRecord('2024-01-01T00:00:00Z', '2099-01-01T00:00:00Z'),

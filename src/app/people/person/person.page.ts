@@ -184,7 +184,8 @@ export class PersonPage implements OnInit {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CardEditorResult>();
-    this.resetCard(data?.updatedCard);
+    if (data?.storedUnread) this.getPersonInfo();
+    else this.resetCard(data?.updatedCard);
     if (action === 'newCard') this.segment = 'cards';
   }
 

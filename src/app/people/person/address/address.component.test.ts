@@ -81,6 +81,22 @@ describe('AddressComponent', () => {
     expect(bed.dialog.dismiss).toHaveBeenCalled();
   });
 
+  it('a POST stored without a record answer: one toast, "Create" stays off, closes for a re-read, adds nothing', async () => {
+    const address = newAddress('phone');
+    address['Number'] = '+1 555 0199';
+    const { component, root, redraw } = await render(AddressComponent, { person, address });
+    component.submitAddress();
+    bed.expect('POST', `${PERSON_HREF}/addresses`).flush('ok');
+    await redraw();
+    expect((root.querySelector('.submit-address') as HTMLIonButtonElement).disabled).toBe(true);
+    component.submitAddress();
+    bed.http.verify();
+    expect(bed.toasts).toEqual(['Error: The server answered something the app cannot read.']);
+    expect(bed.loading.dismissed).toBe(1);
+    expect(person.Addresses).toEqual([]);
+    expect(bed.dialog.dismiss).toHaveBeenCalledExactlyOnceWith({ storedUnread: true });
+  });
+
   it('starts a new mailing address in Canada, of type Work', async () => {
     const { component } = await render(AddressComponent, { person, address: newAddress('mailing') });
     expect(component.draft['Country']).toBe('Canada');

@@ -1,5 +1,6 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { FormControl } from '@angular/forms';
+import { unreadableAnswer } from '../../../core/api-failure';
 import { ApiService } from '../../../core/api.service';
 import { injectDialogClose } from '../../../core/dialog-close';
 import { LoadingService } from '../../../core/loading.service';
@@ -15,6 +16,12 @@ import { AddressTypes, PhoneAddressTypes } from '../../../model/shared-lists';
 import { Validation } from '../../../model/validation';
 import { emailAddressValidator } from '../../email.validator';
 import { PeopleService } from '../../people.service';
+
+/** What the address editor closes with. */
+export interface AddressEditorResult {
+  /** A new detail was stored, but the server's answer could not be read: the person is to be read again. */
+  storedUnread?: boolean;
+}
 
 /** The dialog's title for a record of this exact type. */
 export function addressTitle(type: unknown): string {
@@ -112,9 +119,15 @@ export class AddressComponent implements OnInit {
     this.saving = true;
     this.peopleService.postAddress(String(person.Href), draft).subscribe({
       next: (stored) => {
+        void this.loadingService.loadingDismiss();
+        if (stored === null) {
+          // Stored, but unread: the button stays off and the person is read again.
+          this.apiService.handleErrorResponse('Create Address', unreadableAnswer(), true);
+          void this.close({ storedUnread: true } satisfies AddressEditorResult);
+          return;
+        }
         this.draft = stored;
         person.Addresses = [...(person.Addresses ?? []), stored];
-        void this.loadingService.loadingDismiss();
         void this.toast.show('Address Created.');
         void this.close();
       },

@@ -192,6 +192,22 @@ describe('CardAssignmentComponent editor', () => {
     expect(bed.dialog.dismiss).not.toHaveBeenCalled();
   });
 
+  it('a POST stored without a record answer: one toast, " Create " stays off, closes for a re-read, adds nothing', async () => {
+    const { component, root, redraw } = await openNew();
+    component.editableCard.DisplayCardNumber = '12';
+    component.encodedNumberTyped('12');
+    await save(component);
+    bed.expect('POST', `${PERSON_HREF}/cards`).flush(null);
+    await redraw();
+    expect((root.querySelector('.save-card') as HTMLIonButtonElement).disabled).toBe(true);
+    await save(component);
+    bed.http.verify();
+    expect(bed.modals.opened).toHaveLength(1);
+    expect(bed.toasts).toEqual(['Error: The server answered something the app cannot read.']);
+    expect(person.CardAssignments).toEqual([]);
+    expect(bed.dialog.dismiss).toHaveBeenCalledExactlyOnceWith({ storedUnread: true });
+  });
+
   it('edits a copy of a stored card: numbers and activation locked, Save PUTs the whole card and hands back a copy', async () => {
     const listed = storedCard('c1');
     person.CardAssignments = [listed];

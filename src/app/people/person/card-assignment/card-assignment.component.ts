@@ -3,7 +3,7 @@ import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@an
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
-import { readFailure } from '../../../core/api-failure';
+import { readFailure, unreadableAnswer } from '../../../core/api-failure';
 import { Clock } from '../../../core/clock';
 import { injectDialogClose, namedDialog } from '../../../core/dialog-close';
 import { ToastService } from '../../../core/toast.service';
@@ -19,6 +19,8 @@ export type CardEditorAction = 'newCard' | 'editCard';
 /** What the card editor closes with. */
 export interface CardEditorResult {
   updatedCard?: CardRecord;
+  /** A new card was stored, but the server's answer could not be read: the person is to be read again. */
+  storedUnread?: boolean;
 }
 
 /** The largest whole number a JSON number carries exactly. */
@@ -225,6 +227,13 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
     const body: CardRecord = { ...card, Key: '', PinCode: this.newPinCode };
     this.peopleService.postCardAssignment(body, String(person.Href)).subscribe({
       next: (stored) => {
+        if (stored === null) {
+          // Stored, but unread: Save stays off and the person is read again.
+          this.newPinCode = '';
+          this.apiService.handleErrorResponse('Assigning card to person', unreadableAnswer(), true);
+          void this.close({ storedUnread: true } satisfies CardEditorResult);
+          return;
+        }
         const answer = stored as CardRecord;
         person.CardAssignments = [...(person.CardAssignments ?? []), answer];
         this.updatedCard = answer;

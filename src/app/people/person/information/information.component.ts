@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnChanges } from '@angular/core';
+import { Component, EventEmitter, inject, Input, OnChanges, Output } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
@@ -16,7 +16,7 @@ import {
 } from '../../../model/addresses';
 import { AddressInfo, BadgeTypeInfo, PersonInfo } from '../../../model/people';
 import { PeopleService } from '../../people.service';
-import { AddressComponent, addressTitle } from '../address/address.component';
+import { AddressComponent, AddressEditorResult, addressTitle } from '../address/address.component';
 import { checkCountryCodeWarningIcon, PHONE_WARNING } from '../phone-warning';
 
 /** The detail a deletion alert names, one line per part. */
@@ -56,6 +56,8 @@ export class InformationComponent implements OnChanges {
 
   @Input() person?: PersonInfo;
   @Input() personBadgeType?: BadgeTypeInfo;
+  /** A detail was stored whose answer could not be read: the person is to be read again. */
+  @Output() readonly readAgain = new EventEmitter<void>();
   hasEmail = false;
   hasPhone = false;
   hasAddress = false;
@@ -119,8 +121,9 @@ export class InformationComponent implements OnChanges {
       ...namedDialog(addressTitle(address.$type)),
     });
     await modal.present();
-    await modal.onDidDismiss();
+    const { data } = await modal.onDidDismiss<AddressEditorResult>();
     this.updateFlags();
+    if (data?.storedUnread) this.readAgain.emit();
   }
 
   async confirmDeleteAddress(address: AddressInfo): Promise<void> {
