@@ -21,7 +21,7 @@ import { printGoal, spreadOf, type Spread } from './goal';
 import { ngBuild, pageScript, signInDemo, startListStub, stopStub } from './large-site';
 import { ROWS_ON_SCREEN_SCRIPT } from './rows-on-screen';
 
-const RUNS = 9;
+const RUNS = 15;
 const FLOOR_PORT = 4323;
 const FLOOR = `http://localhost:${FLOOR_PORT}`;
 const PHONE = { width: 390, height: 844 };

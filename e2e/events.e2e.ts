@@ -13,6 +13,16 @@ const eventsPath = `/api/f/${KEYS.instance}/events`;
 const RED = 'rgb(255, 0, 0)';
 const GREEN = 'rgb(0, 255, 0)';
 
+/** Scrolls the events list to its end, again as rows drawn for the first time take their real heights. */
+async function scrollEventsToBottom(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await eventsPage(page).locator('ion-content').evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await page.waitForTimeout(100);
+  }
+}
+
 async function openEventsTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
   await expect(page).toHaveURL(/\/tabs\/events$/);
@@ -53,8 +63,11 @@ test('the events tab lists the last 24 hours at 50 and above with names and dots
   await expect(alert.getByRole('radio')).toHaveText([' 100 ', ' 50 ', ' 0 ']);
   await alert.getByRole('radio', { name: '0', exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(eventRows(page)).toHaveCount(7);
+  // Seven events; those below the screen are drawn once scrolled to.
+  await expect(eventRows(page).first()).toHaveAttribute('aria-setsize', '7');
   const summaries = await rowSummaries(page);
+  await scrollEventsToBottom(page);
+  summaries.push(...(await rowSummaries(page)));
   expect(summaries.map((row) => [row[0], row[3]])).toContainEqual([' Access Granted ', 'hollow']);
   expect(summaries.map((row) => [row[0], row[3]])).toContainEqual([' Door Held Open ', 'hollow']);
   const loads = await stub.waitForRequests(isHistory, 2);
@@ -248,12 +261,7 @@ test('a long list draws only the rows near the screen, scrolls to its last event
   expect(drawn).toBeLessThan(25);
 
   // Rows drawn for the first time take their real heights, which moves the end: scroll on to it.
-  for (let i = 0; i < 3; i++) {
-    await eventsPage(page).locator('ion-content').evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
-    await page.waitForTimeout(100);
-  }
+  await scrollEventsToBottom(page);
   const last = eventRow(page, 'Event 59');
   await expect(last).toBeInViewport();
   await expect(eventRow(page, 'Event 0 with')).toHaveCount(0);

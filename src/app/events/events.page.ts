@@ -25,8 +25,8 @@ import { HistoryQuery, historyWindow } from './history-query';
 
 /** Height of a row of one-line texts, until the row is measured. */
 const EVENT_ROW_HEIGHT = 132;
-/** Rows drawn above and below the screen. */
-const ROW_BUFFER = 2;
+/** Rows drawn above and below the screen (one row is about three of the other lists). */
+const ROW_BUFFER = 1;
 
 export type MonitorMode = 'History Monitor' | 'URL';
 
