@@ -113,6 +113,15 @@ describe('EditPersonComponent', () => {
     return editor;
   }
 
+  /** A new person Ann Lee with her e-mail, filled in. */
+  function openAnnLee(): EditPersonComponent {
+    const editor = open(null);
+    editor.person.GivenName = 'Ann';
+    editor.person.Surname = 'Lee';
+    editor.email.setValue('ann@example.com');
+    return editor;
+  }
+
   async function submit(editor: EditPersonComponent): Promise<void> {
     const done = editor.submit();
     await settle();
@@ -173,10 +182,7 @@ describe('EditPersonComponent', () => {
   });
 
   it('reports a failed person POST with its step and stays open; a failed e-mail is posted again by the next Create', async () => {
-    const editor = open(null);
-    editor.person.GivenName = 'Ann';
-    editor.person.Surname = 'Lee';
-    editor.email.setValue('ann@example.com');
+    const editor = openAnnLee();
     await submit(editor);
     one('POST', `${INSTANCE}/people`).flush({ Message: 'x' }, { status: 400, statusText: 'Bad Request' });
     await settle();
@@ -202,10 +208,7 @@ describe('EditPersonComponent', () => {
   });
 
   it('a person POST stored without a record answer: one toast, closes as created without a key, sends nothing more', async () => {
-    const editor = open(null);
-    editor.person.GivenName = 'Ann';
-    editor.person.Surname = 'Lee';
-    editor.email.setValue('ann@example.com');
+    const editor = openAnnLee();
     editor.personBadgeType = editor.badgeTypes[1];
     await submit(editor);
     one('POST', `${INSTANCE}/people`).flush('ok');
@@ -217,10 +220,7 @@ describe('EditPersonComponent', () => {
   });
 
   it('an e-mail POST stored without a record answer: one toast, the chain goes on, the e-mail is not posted again', async () => {
-    const editor = open(null);
-    editor.person.GivenName = 'Ann';
-    editor.person.Surname = 'Lee';
-    editor.email.setValue('ann@example.com');
+    const editor = openAnnLee();
     editor.personBadgeType = editor.badgeTypes[1];
     await submit(editor);
     one('POST', `${INSTANCE}/people`).flush({ ...editor.person, Key: 'n1', Href: '/api/f/inst/people/n1' });
