@@ -44,6 +44,8 @@ async function openOwnPerson(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'My Profile' }).click();
   await expect(personPage(page).locator('ion-title')).toHaveText('Demo User');
+  // Tab presses while "Getting person info" shows stay inside that overlay.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Waits until an overlay has taken the focus, as it does once it has opened. */
