@@ -83,7 +83,8 @@ export class SearchPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const bar = this.searchbarElement?.nativeElement;
-    // The bar draws its own buttons (no shadow root); it sets their names once, when first drawn.
+    // The bar's buttons sit in the page, not in a shadow root, and Ionic writes their names only
+    // when it first draws them: the name given here stays.
     void bar?.componentOnReady?.().then(() => {
       bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_NAME);
     });
