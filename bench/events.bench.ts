@@ -11,8 +11,11 @@
  *    texts as Ionic items, only the rows that fit), alternated in the same run.
  * 2. Decoding: the app's own path (src/app/events/event-data.ts with the app's base64 reader,
  *    bundled for the page) over the 100 events of the answer, against JSON.parse of the same
- *    answer text, each sample timed over calls lasting at least 5 ms: the rows as the page builds
- *    them at the answer (the goal), and all the data (what the rows decode only when asked).
+ *    answer text: the rows as the page builds them at the answer (the goal), and all the data
+ *    (what the rows decode only when asked). Each round times one sample of each, every sample
+ *    over calls lasting at least 5 ms, the order reversed every other round; the ratios are taken
+ *    per round and their median is the figure, so that a change of load during the run falls on
+ *    both sides of a ratio.
  */
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
@@ -31,19 +34,20 @@ const progress = (step: string): void => void process.stderr.write(`… ${step}\
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const spread = (s: Spread): string => `${ms(s.median)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
 
+const DECODE_ROUNDS = 15;
+const MIN_SAMPLE_MS = 5;
+
 interface EventsBench {
   decodeEventData(data: string, toBytes: (text: string) => Uint8Array): unknown[];
   eventRows(answer: unknown, threshold: number, toBytes: (text: string) => Uint8Array): { messageData: { Key: string }; person: string; reader: string }[];
   readBase64(text: string): Uint8Array;
-  timePerCall(fn: () => unknown): Spread;
 }
 
-/** The app's event-data path and the per-call timer as a script for the page: `window.eventsBench`. */
+/** The app's event-data path as a script for the page: `window.eventsBench`. */
 function benchScript(): string {
   return pageScript('eventsBench', [
     "export { decodeEventData, eventRows } from './src/app/events/event-data';",
     "export { readBase64 } from './src/app/core/base64';",
-    "export { timePerCall } from './bench/goal';",
   ]);
 }
 
@@ -103,31 +107,60 @@ const rowsInView = (page: Page): Promise<number> =>
 const rowHeights = (page: Page): Promise<number[]> =>
   page.evaluate((selector) => Array.from(document.querySelectorAll(selector)).map((row) => Math.round(row.getBoundingClientRect().height)), APP_ROWS);
 
+/** Per round, milliseconds per call of each path. */
+interface DecodeRound {
+  json: number;
+  rows: number;
+  full: number;
+}
+
 interface DecodeFigures {
-  json: Spread;
-  rows: Spread;
-  full: Spread;
+  rounds: DecodeRound[];
   bytes: number;
   events: number;
 }
 
-/** JSON.parse of the answer text against the app's decoding of its events' data, in the page. */
+/** JSON.parse of the answer text against the app's decoding of its events' data, in the page, in rounds. */
 async function measureDecode(page: Page, url: string, token: string): Promise<DecodeFigures> {
   return page.evaluate(
-    async ({ url, token }) => {
+    async ({ url, token, rounds, minSampleMs }) => {
       const text = await (await fetch(url, { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } })).text();
       const events = JSON.parse(text) as { EventDataBsonBase64: string }[];
       const bench = (window as unknown as { eventsBench: EventsBench }).eventsBench;
       let sink = 0;
-      const json = bench.timePerCall(() => (sink += (JSON.parse(text) as unknown[]).length));
-      const rows = bench.timePerCall(() => (sink += bench.eventRows(events, 0, bench.readBase64).length));
-      const full = bench.timePerCall(() => {
-        for (const event of events) sink += bench.decodeEventData(event.EventDataBsonBase64, bench.readBase64).length;
-      });
+      const paths: Record<keyof DecodeRound, () => void> = {
+        json: () => void (sink += (JSON.parse(text) as unknown[]).length),
+        rows: () => void (sink += bench.eventRows(events, 0, bench.readBase64).length),
+        full: () => {
+          for (const event of events) sink += bench.decodeEventData(event.EventDataBsonBase64, bench.readBase64).length;
+        },
+      };
+      const time = (fn: () => void, calls: number) => {
+        const start = performance.now();
+        for (let i = 0; i < calls; i++) fn();
+        return performance.now() - start;
+      };
+      // As many calls per sample as last at least minSampleMs, so that the timer's step is far below the figure.
+      const names = Object.keys(paths) as (keyof DecodeRound)[];
+      const calls = Object.fromEntries(
+        names.map((name) => {
+          let n = 1;
+          while (time(paths[name], n) < minSampleMs) n *= 2;
+          return [name, n];
+        }),
+      ) as Record<keyof DecodeRound, number>;
+      const results: DecodeRound[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const figures = { json: 0, rows: 0, full: 0 };
+        for (const name of round % 2 === 0 ? names : [...names].reverse()) {
+          figures[name] = time(paths[name], calls[name]) / calls[name];
+        }
+        results.push(figures);
+      }
       if (sink < 0) throw new Error('unreachable');
-      return { json, rows, full, bytes: text.length, events: events.length };
+      return { rounds: results, bytes: text.length, events: events.length };
     },
-    { url, token },
+    { url, token, rounds: DECODE_ROUNDS, minSampleMs: MIN_SAMPLE_MS },
   );
 }
 
@@ -202,14 +235,26 @@ async function main(): Promise<void> {
     line('  of which answer → rows in the page: app', spread(spreadOf(appTimes.map((t) => t.inDom))));
     line('  of which answer → rows in the page: floor', spread(spreadOf(floorTimes.map((t) => t.inDom))));
     line("app's row heights", `${heights.join(', ')} px`);
-    console.log('\nDecoding (per call, median and min–max of 15 samples of at least 5 ms)');
-    line('JSON.parse of the answer', spread(decode.json));
-    line('rows: base64 + the names of 100 events (at the answer)', spread(decode.rows));
-    line('all the data of 100 events (base64 + BSON + rules)', spread(decode.full));
+    const of = (name: keyof DecodeRound) => spreadOf(decode.rounds.map((round) => round[name]));
+    const perRound = (name: keyof DecodeRound) => spreadOf(decode.rounds.map((round) => round[name] / round.json));
+    const ratios = (s: Spread) => `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`;
+    const [json, rows, full] = [of('json'), of('rows'), of('full')];
+    console.log(`\nDecoding (per call, median and min–max of ${DECODE_ROUNDS} rounds, one sample of at least ${MIN_SAMPLE_MS} ms each, order reversed every other round)`);
+    line('JSON.parse of the answer', spread(json));
+    line('rows: base64 + the names of 100 events (at the answer)', spread(rows));
+    line('all the data of 100 events (base64 + BSON + rules)', spread(full));
+    line('  rows / JSON.parse per round', ratios(perRound('rows')));
+    line('  all the data / JSON.parse per round', ratios(perRound('full')));
     console.log('');
     printGoal('events answer to rows on screen', `${ms(appDraw.median)} against the floor's ${ms(floorDraw.median)}`, appDraw.median / floorDraw.median, 1.5);
-    printGoal('events decoding of 100 events', `${ms(decode.rows.median)} against JSON.parse's ${ms(decode.json.median)}`, decode.rows.median / decode.json.median, 1.5);
-    console.log(`  (all the data of the 100 events, decoded only when asked for: ${(decode.full.median / decode.json.median).toFixed(2)}× JSON.parse)`);
+    const decoding = perRound('rows');
+    printGoal(
+      'events decoding of 100 events',
+      `${ms(rows.median)} against JSON.parse's ${ms(json.median)}, per-round ratios ${decoding.min.toFixed(2)}–${decoding.max.toFixed(2)}, their median`,
+      decoding.median,
+      1.5,
+    );
+    console.log(`  (all the data of the 100 events, decoded only when asked for: ${perRound('full').median.toFixed(2)}× JSON.parse, per-round median)`);
   } finally {
     await browser.close();
     stopStub(stub);

@@ -337,12 +337,19 @@ test('the focused event row is never drawn away: Tabs faster than frames, a shor
   await Promise.all(upTo(12).map(() => tab()));
   expect(await focusedRow(page)).toMatchObject({ posinset: 13, onScreen: true });
 
-  // Scrolled a few rows on, the focused row stays drawn and keeps the focus.
-  await content.evaluate((element) =>
-    (element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 700, 0),
+  // Scrolled until the focused row is three rows above the screen, past the spare row drawn
+  // there: only the hold keeps it drawn, and it keeps the focus.
+  const below = await page.evaluate(() => {
+    const row = document.activeElement as Element;
+    return row.getBoundingClientRect().bottom - (row.closest('ion-content') as Element).getBoundingClientRect().top;
+  });
+  await content.evaluate(
+    (element, by) =>
+      (element as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, by, 0),
+    below + 3 * 132,
   );
   await page.waitForTimeout(300);
-  expect(await focusedRow(page)).toMatchObject({ posinset: 13, text: expect.stringContaining(manyLabel(13)) });
+  expect(await focusedRow(page)).toMatchObject({ posinset: 13, text: expect.stringContaining(manyLabel(13)), onScreen: false });
 
   // Scrolled far away, the focus goes to a row on screen, and Tab goes on from there.
   await content.evaluate((element) =>

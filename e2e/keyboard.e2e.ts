@@ -4,6 +4,7 @@ import { KEYS, personHref } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { focusedControl } from './support/focus';
 import { openObject } from './support/hardware';
+import { expectListSemantics, focusControl, focusedRow } from './support/row-focus';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
 import type { StubClient } from './support/stub';
@@ -346,4 +347,28 @@ test('every control reached by Tab shows a focus ring of at least 3:1: rows, tab
   missing.push(...(await controlsWithoutRing(page, 4)));
 
   expect(missing).toEqual([]);
+});
+
+test("a kind's list tells each row's place among all its objects: Readers 1 to 50 of 131, then to 100", async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  await page
+    .locator('app-hardware:not(.ion-page-hidden) ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: /^\s*Readers\s*$/ }) })
+    .click();
+  const list = page.locator('app-hardware-list:not(.ion-page-hidden) ion-list.hardware-rows');
+  await expect(list.locator('.hardware-row')).toHaveCount(50);
+  await expectListSemantics(list, 131);
+  await focusControl(list.locator('.hardware-row').first());
+  expect(await focusedRow(page)).toMatchObject({ posinset: 1, setsize: 131 });
+  await page.keyboard.press('Tab');
+  expect(await focusedRow(page)).toMatchObject({ posinset: 2, setsize: 131 });
+
+  await page
+    .locator('app-hardware-list:not(.ion-page-hidden) ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(list.locator('.hardware-row')).toHaveCount(100);
+  await expectListSemantics(list, 131);
 });

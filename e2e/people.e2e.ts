@@ -62,17 +62,41 @@ test('the people tab lists the people in given-name order; scrolling loads the s
   expect(first).toContain('anna Andersson');
   expect(first.indexOf('anna Andersson')).toBeLessThan(first.indexOf('Bert Baker'));
   expect(first).not.toContain('Aaron Zimmer');
+  // A full first page: how many people there are is not known yet.
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '-1');
 
-  await shown(page, 'app-people').locator('ion-content').evaluate((content) =>
-    (content as HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> }).scrollToBottom(0),
-  );
+  const content = shown(page, 'app-people').locator('ion-content');
+  const scroll = (to: 'scrollToBottom' | 'scrollToTop') =>
+    content.evaluate((element, to) => (element as HTMLElement & Record<typeof to, (ms: number) => Promise<void>>)[to](0), to);
+  await scroll('scrollToBottom');
   await stub.waitForRequests(isPeoplePage(1));
-  await shown(page, 'app-people').locator('ion-content').evaluate((content) =>
-    (content as HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-  );
+  // The second page is the last: the size is known, and the last row's place is that size.
+  await expect(rows(page).first()).not.toHaveAttribute('aria-setsize', '-1');
+  const size = Number(await rows(page).first().getAttribute('aria-setsize'));
+  expect(size).toBeGreaterThan(100);
+  for (let i = 0; i < 5; i++) await scroll('scrollToBottom');
+  await expect(rows(page).last()).toHaveAttribute('aria-posinset', String(size));
+  await scroll('scrollToTop');
   // Aaron of page 1 comes first among the letters; only the markup name sorts before it.
   await expect(rows(page).nth(1)).toHaveText('Aaron Zimmer');
   await expectInOrder(page);
+  await expectListSemantics(shown(page, 'app-people').locator('ion-list.people-rows'), size);
+});
+
+test('a failed first page says that the people could not be loaded and that a pull tries again', async ({ page, spy }) => {
+  await signInDemo(page);
+  const firstPage = `**${instancePath}/people?page=0&pageSize=100`;
+  await page.route(firstPage, (route) => route.abort('internetdisconnected'));
+  await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
+  const message = shown(page, 'app-people').locator('.empty-message');
+  await expect(message).toHaveText('The people could not be loaded. Pull down to try again.');
+  await expectToast(spy, 'Network connection failure. Check internet connection.');
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.unroute(firstPage);
+  await pullDown(page, shown(page, 'app-people').locator('ion-content'));
+  await expect(rows(page).first()).toBeVisible();
+  await expect(message).toHaveCount(0);
 });
 
 test('"Add New Person" creates a person with a photo, an e-mail and a badge type, and opens the new person', async ({
@@ -246,9 +270,10 @@ test('Tab and Shift-Tab go through the people one row at a time, each on screen,
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await focusControl(shown(page, 'app-people').locator('.add-person'));
-  await expectKeysThroughRows(page, 'Tab', upTo(40), label, 150);
-  await expectListSemantics(shown(page, 'app-people').locator('ion-list.people-rows'), 150);
-  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, 150);
+  // Every page answers the same 150: a full page, so the list's size stays unknown.
+  await expectKeysThroughRows(page, 'Tab', upTo(40), label, -1);
+  await expectListSemantics(shown(page, 'app-people').locator('ion-list.people-rows'), -1);
+  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, -1);
   await page.keyboard.press('Shift+Tab');
   expect((await focusedRow(page)).text).toBe('Add New Person');
   // "Add New Person" is no person: it stands in a list of its own.

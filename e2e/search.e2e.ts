@@ -76,6 +76,23 @@ test('a person found by given name opens under the search tab; a reader found by
   await expect(shown(page, 'app-readers').locator('ion-title')).toHaveText('Front Door');
 });
 
+test('the search bar\'s clear button is named "Clear search" for screen readers, and empties the bar', async ({ page }) => {
+  await openSearch(page);
+  await search(page, 'Nin');
+  await expect(resultLabels(page)).toHaveText([' Nina Numbers ']);
+  const bar = searchPage(page).locator('ion-searchbar');
+  const clear = bar.getByRole('button', { name: 'Clear search', exact: true });
+  await expect(clear).toBeVisible();
+  expect(await bar.ariaSnapshot()).not.toMatch(/reset/i);
+  // Focused, typed in and left again, the bar keeps the name.
+  await bar.locator('input').press('a');
+  await bar.locator('input').blur();
+  await expect(clear).toBeVisible();
+  await clear.click();
+  await expect(bar.locator('input')).toHaveValue('');
+  await expect(searchPage(page).locator('.empty-msg')).toHaveText('Type a name above');
+});
+
 // A stage the stub's strict reader refuses would answer 400, whose toast and console error fail the test.
 test('people whose names hold a quote, a backslash or regex specials are found; a point matches only itself', async ({
   page,
@@ -157,6 +174,7 @@ const readerText = (key: string, name: string) =>
 type Scrolling = HTMLElement & {
   scrollByPoint(x: number, y: number, duration: number): Promise<void>;
   scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
 };
 
 /** Opens the search for readers; the next search is answered with readers of these names. */
@@ -262,9 +280,18 @@ test('Tab and Shift-Tab go through a long answer one row at a time, each on scre
 
   await focusControl(searchPage(page).locator('.search-result').first());
   expect(await focusedRow(page)).toMatchObject({ posinset: 1, text: 'Reader 1', onScreen: true });
-  await expectKeysThroughRows(page, 'Tab', upTo(40, 2), label, 'known');
-  const size = Number(await searchPage(page).locator('.search-result').first().getAttribute('aria-setsize'));
-  expect(size).toBeGreaterThan(40);
-  await expectListSemantics(searchPage(page).locator('ion-list.search-results'), size);
-  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, 'known');
+  // Read on as the focus nears the end, the answer is not read through: the size is unknown.
+  await expectKeysThroughRows(page, 'Tab', upTo(40, 2), label, -1);
+  await expectListSemantics(searchPage(page).locator('ion-list.search-results'), -1);
+  await expectKeysThroughRows(page, 'Shift+Tab', upTo(39).reverse(), label, -1);
+
+  // Scrolled to the end, the whole answer is read: the size is known.
+  const content = searchPage(page).locator('ion-content');
+  const last = searchPage(page).locator('.search-result[aria-posinset="150"]');
+  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+    await content.evaluate((el: Scrolling) => el.scrollToBottom(0));
+    await page.waitForTimeout(50);
+  }
+  await expect(last).toHaveAttribute('aria-setsize', '150');
+  await expectListSemantics(searchPage(page).locator('ion-list.search-results'), 150);
 });

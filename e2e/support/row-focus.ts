@@ -44,17 +44,15 @@ export async function focusControl(control: Locator): Promise<void> {
 /**
  * Presses `key` once for each expected row and checks after each press that the focus is on
  * that row: its position, its text (`label` of the position), all of it on screen, and the
- * list's size: `size`, or with 'known' the rows known so far, always more than the position
- * (the rows after the focused one are there before the next Tab) and never fewer than before.
+ * list's size (-1: not known yet).
  */
 export async function expectKeysThroughRows(
   page: Page,
   key: 'Tab' | 'Shift+Tab',
   positions: number[],
   label: (position: number) => string,
-  size: number | 'known',
+  size: number,
 ): Promise<void> {
-  let known = 0;
   for (const position of positions) {
     await page.keyboard.press(key);
     const row = await focusedRow(page);
@@ -62,12 +60,7 @@ export async function expectKeysThroughRows(
     expect(row.posinset, where).toBe(position);
     expect(row.text, where).toContain(label(position));
     expect(row.onScreen, where).toBe(true);
-    if (size === 'known') {
-      expect(row.setsize, where).toBeGreaterThan(Math.max(position, known - 1));
-      known = row.setsize ?? 0;
-    } else {
-      expect(row.setsize, where).toBe(size);
-    }
+    expect(row.setsize, where).toBe(size);
   }
 }
 
@@ -78,7 +71,7 @@ export function upTo(n: number, from = 1): number[] {
 
 /**
  * The list as assistive technology gets it: a list of only its rows, each a list item whose
- * position and list size are given, the positions following one another.
+ * position and list size (-1: not known yet) are given, the positions following one another.
  */
 export async function expectListSemantics(list: Locator, size: number): Promise<void> {
   const items = list.getByRole('listitem');

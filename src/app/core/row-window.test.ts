@@ -57,6 +57,22 @@ describe('RowWindow', () => {
     expect(indexes(window)).toEqual([2, 1, 0]);
   });
 
+  it('gives a drawn row its place in the whole list, and the size only while the list is complete', () => {
+    const window = new RowWindow<{ i: number }>(50, 0);
+    const list = rows(100);
+    window.setRows(list);
+    window.setView({ scrollTop: 1000, height: 100, listTop: 0 });
+    expect(indexes(window)).toEqual([20, 21]);
+    expect([window.positionOf(list[20]), window.positionOf(list[21]), window.positionOf(list[5])]).toEqual([21, 22, 0]);
+    expect(window.setSize).toBe(100);
+    window.complete = false;
+    expect(window.setSize).toBe(-1);
+    // The same rows in another order: the places follow.
+    window.setRows([...list].reverse());
+    expect(indexes(window)).toEqual([79, 78]);
+    expect(window.positionOf(list[79])).toBe(21);
+  });
+
   it.each<[string, number]>([
     ['0 (its page is hidden)', 0],
     ['below 0', -20],

@@ -23,6 +23,8 @@ export class RowWindow<T extends object> {
   /** Room above and below the drawn rows, in pixels. */
   padTop = 0;
   padBottom = 0;
+  /** The list holds all its rows; while more may come, its size is unknown. */
+  complete = true;
 
   private list: readonly T[] = [];
   private listVersion: number | undefined;
@@ -32,6 +34,8 @@ export class RowWindow<T extends object> {
   private uneven = false;
   private offsets: Float64Array | null = null;
   private drawnKey = '';
+  /** Where each drawn row stands among the drawn rows, made when first asked. */
+  private drawnAt: Map<T, number> | null = null;
   private heldRow: T | null = null;
   /** Where the held row stood when last seen; -1 before. */
   private heldAt = -1;
@@ -44,6 +48,18 @@ export class RowWindow<T extends object> {
 
   get length(): number {
     return this.list.length;
+  }
+
+  /** The list's size as screen readers are told it: -1 while more rows may come. */
+  get setSize(): number {
+    return this.complete ? this.list.length : -1;
+  }
+
+  /** A drawn row's place in the list, counted from 1; 0 for a row not drawn. */
+  positionOf(row: T): number {
+    if (!this.drawnAt) this.drawnAt = new Map(this.drawn.map((drawn, i) => [drawn, i]));
+    const at = this.drawnAt.get(row);
+    return at === undefined ? 0 : this.first + at + 1;
   }
 
   /** The row that has the keyboard's focus, or null. */
@@ -139,6 +155,7 @@ export class RowWindow<T extends object> {
     this.drawnKey = key;
     this.first = first;
     this.drawn = this.list.slice(first, end);
+    this.drawnAt = null;
     return true;
   }
 

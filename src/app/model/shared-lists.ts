@@ -3,8 +3,3 @@ export const AddressTypes: readonly string[] = ['Work', 'Home'];
 
 /** Kinds of phone numbers; the first is the default. */
 export const PhoneAddressTypes: readonly string[] = ['Work', 'Home', 'Mobile'];
-
-/** Units of the events page's time filter. */
-export class DateUnits {
-  readonly units: readonly string[] = ['Minutes', 'Hours', 'Days', 'Months', 'Years'];
-}

@@ -33,7 +33,7 @@ class FullResort {
 
 describe('PeopleRows', () => {
   it('sorts the first page and sorts a second page in with it: Aaron of page 1 comes first', () => {
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     rows.replaceAll([person('Bert'), person('anna'), person(null), person('Yvonne')]);
     expect(given(rows.rows)).toEqual(['anna', 'Bert', 'Yvonne', null]);
     rows.appendPage([person('Carl'), person('Aaron')]);
@@ -41,7 +41,7 @@ describe('PeopleRows', () => {
   });
 
   it('merges by Key: a person a page brings again is replaced, not listed twice', () => {
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     rows.replaceAll([person('Ann', 'a'), person('Bo', 'b')]);
     rows.appendPage([person('Ben', 'b'), person('Cy', 'c')]);
     expect(keys(rows.rows)).toEqual(['a', 'b', 'c']);
@@ -54,7 +54,7 @@ describe('PeopleRows', () => {
     ['a delete removes the row', 'delete', person('Ann', 'a'), ['Bo']],
     ['a delete of an unknown person changes nothing', 'delete', person('X', 'x'), ['Ann', 'Bo']],
   ])('%s', (_name, action, who, expected) => {
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     rows.replaceAll([person('Ann', 'a'), person('Bo', 'b')]);
     rows.apply({ person: who, action });
     expect(given(rows.rows)).toEqual(expected);
@@ -65,7 +65,7 @@ describe('PeopleRows', () => {
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
     const pick = () => names[Math.floor(random() * names.length)];
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     const reference = new FullResort();
     let next = 0;
     const page = (n: number) => Array.from({ length: n }, () => person(pick(), 'p' + next++));
@@ -98,7 +98,7 @@ describe('PeopleRows', () => {
   });
 
   it('a person renamed where the row stands (an edit whose reload failed) is sorted in with the next page', () => {
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     rows.replaceAll([person('Ann'), person('Bob', 'bob'), person('Dan')]);
     // The person page announces the record it loaded and its editor then renames that record.
     const shared = person('Bob', 'bob');
@@ -111,7 +111,7 @@ describe('PeopleRows', () => {
   });
 
   it('leaves out page elements that are no person and shows the rest', () => {
-    const rows = new PeopleRows();
+    const rows = new PeopleRows(new SortService());
     rows.replaceAll([7, person('Bert'), null, 'x', person('Ann')] as unknown as PersonInfo[]);
     expect(given(rows.rows)).toEqual(['Ann', 'Bert']);
     rows.appendPage([false, person('Cy')] as unknown as PersonInfo[]);

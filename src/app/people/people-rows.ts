@@ -1,6 +1,6 @@
 import { readObjects } from '../core/wire-guard';
 import { PersonInfo, PersonUpdate } from '../model/people';
-import { compareKeys, sortKey } from './sort.service';
+import { SortService } from './sort.service';
 
 interface CachedKey {
   given: unknown;
@@ -8,8 +8,8 @@ interface CachedKey {
 }
 
 /**
- * The people list's rows, in the order of a full stable sort by "GivenName" after every page,
- * without paying for one: sort keys are worked out once per record, and while the rows are
+ * The people list's rows, in the order of the sort service's full stable sort by "GivenName"
+ * after every page, without paying for one: sort keys are worked out once per record, and while the rows are
  * still in order a page is sorted on its own and put in at the places a binary search finds
  * (ties keep the listed rows first, as the stable sort of the rows followed by the page does).
  * People are found by `Key` in a Map. A row whose given name was changed where it stands (the
@@ -28,6 +28,8 @@ export class PeopleRows {
   private ordered = true;
   /** Grows on every change; the page redraws its window when it moves. */
   version = 0;
+
+  constructor(private readonly order: SortService) {}
 
   get rows(): readonly PersonInfo[] {
     return this.list;
@@ -99,7 +101,7 @@ export class PeopleRows {
         this.list.unshift(update.person);
         this.shared.set(update.person, update.person.GivenName);
         if (typeof key === 'string') this.byKey.set(key, update.person);
-        if (this.list.length > 1 && compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
+        if (this.list.length > 1 && this.order.compareKeys(this.keyOf(this.list[0]), this.keyOf(this.list[1])) > 0) {
           this.ordered = false;
         }
       }
@@ -116,9 +118,9 @@ export class PeopleRows {
     this.list[index] = person;
     if (typeof person?.Key === 'string') this.byKey.set(person.Key, person);
     const key = this.keyOf(person);
-    const before = index > 0 ? compareKeys(this.keyOf(this.list[index - 1]), key) > 0 : false;
+    const before = index > 0 ? this.order.compareKeys(this.keyOf(this.list[index - 1]), key) > 0 : false;
     const after =
-      index < this.list.length - 1 ? compareKeys(key, this.keyOf(this.list[index + 1])) > 0 : false;
+      index < this.list.length - 1 ? this.order.compareKeys(key, this.keyOf(this.list[index + 1])) > 0 : false;
     if (before || after) this.ordered = false;
     this.version++;
   }
@@ -129,7 +131,7 @@ export class PeopleRows {
     const key = this.keyOf(person);
     for (let i = this.lowerBound(key, 0); i < this.list.length; i++) {
       if (this.list[i] === person) return i;
-      if (compareKeys(this.keyOf(this.list[i]), key) !== 0) break;
+      if (this.order.compareKeys(this.keyOf(this.list[i]), key) !== 0) break;
     }
     return this.list.indexOf(person);
   }
@@ -140,7 +142,7 @@ export class PeopleRows {
     let high = this.list.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (compareKeys(this.keyOf(this.list[mid]), key) < 0) low = mid + 1;
+      if (this.order.compareKeys(this.keyOf(this.list[mid]), key) < 0) low = mid + 1;
       else high = mid;
     }
     return low;
@@ -152,7 +154,7 @@ export class PeopleRows {
     let high = rows.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if (compareKeys(this.keyOf(rows[mid]), key) <= 0) low = mid + 1;
+      if (this.order.compareKeys(this.keyOf(rows[mid]), key) <= 0) low = mid + 1;
       else high = mid;
     }
     return low;
@@ -162,7 +164,7 @@ export class PeopleRows {
     const given = person?.GivenName;
     const cached = this.keys.get(person);
     if (cached && cached.given === given) return cached.key;
-    const key = sortKey(given);
+    const key = this.order.sortKey(given);
     if (person) this.keys.set(person, { given, key });
     return key;
   }
@@ -170,7 +172,7 @@ export class PeopleRows {
   /** A stable sort by the cached keys. */
   private sorted(people: PersonInfo[]): PersonInfo[] {
     const keyed = people.map((person, index) => ({ person, index, key: this.keyOf(person) }));
-    keyed.sort((a, b) => compareKeys(a.key, b.key) || a.index - b.index);
+    keyed.sort((a, b) => this.order.compareKeys(a.key, b.key) || a.index - b.index);
     return keyed.map((entry) => entry.person);
   }
 
@@ -189,5 +191,4 @@ export class PeopleRows {
     while (from < rows.length) merged[out++] = rows[from++];
     return merged;
   }
-
 }

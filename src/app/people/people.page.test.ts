@@ -15,6 +15,7 @@ import { PeopleService } from './people.service';
 import { fakeLoadingProviders } from '../core/testing/fake-loading.service';
 
 const PEOPLE = 'https://api.example/api/f/inst/people';
+const NOT_LOADED = 'The people could not be loaded. Pull down to try again.';
 const person = (key: string, surname: string, given: string | null): PersonInfo =>
   ({ Key: key, GivenName: given, Surname: surname, CommonName: given === null ? surname : `${surname}, ${given}` }) as PersonInfo;
 
@@ -92,17 +93,44 @@ describe('PeoplePage', () => {
     expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
   });
 
-  it('a failed first page shows the empty text instead of "Loading...", and a pull shows "Loading..." again', async () => {
+  it('a failed first page says the people could not be loaded, and a pull shows "Loading..." again', async () => {
     const { root, page, draw } = await open(null);
     http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush({}, { status: 500, statusText: 'Server Error' });
     await draw();
-    expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
+    expect(textOf(root.querySelector('.empty-message'))).toBe(NOT_LOADED);
     page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
     await draw();
     expect(textOf(root.querySelector('.empty-message'))).toBe('Loading...');
     http.expectOne(`${PEOPLE}?page=0&pageSize=100`).error(new ProgressEvent('error'));
     await draw();
-    expect(textOf(root.querySelector('.empty-message'))).toBe('No people to display.');
+    expect(textOf(root.querySelector('.empty-message'))).toBe(NOT_LOADED);
+  });
+
+  it('rows give their place; the list size is -1 until a page shorter than 100 has arrived', async () => {
+    const hundred = Array.from({ length: 100 }, (_, i) => person(`k${i}`, 'S', `P${String(i).padStart(3, '0')}`));
+    const { root, page, scroll, draw } = await open(hundred);
+    const given = () =>
+      Array.from(root.querySelectorAll('.person-row'))
+        .slice(0, 2)
+        .map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+    expect(given()).toEqual([['1', '-1'], ['2', '-1']]);
+    scroll();
+    http.expectOne(`${PEOPLE}?page=1&pageSize=100`).flush({}, { status: 500, statusText: 'Server Error' });
+    await draw();
+    expect(given()).toEqual([['1', '-1'], ['2', '-1']]);
+    scroll();
+    http.expectOne(`${PEOPLE}?page=1&pageSize=100`).flush([person('x', 'Z', 'Aaron')]);
+    await draw();
+    expect(given()).toEqual([['1', '101'], ['2', '101']]);
+
+    page.doRefresh({ target: { complete: async () => undefined } } as unknown as RefresherCustomEvent);
+    http.expectOne(`${PEOPLE}?page=0&pageSize=100`).flush(hundred);
+    await draw();
+    expect(given()).toEqual([['1', '-1'], ['2', '-1']]);
+    scroll();
+    http.expectOne(`${PEOPLE}?page=1&pageSize=100`).flush([]);
+    await draw();
+    expect(given()).toEqual([['1', '100'], ['2', '100']]);
   });
 
   it.each<[string, number, string]>([

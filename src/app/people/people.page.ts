@@ -12,6 +12,7 @@ import { EditPersonComponent } from './edit-person/edit-person.component';
 import { EditPersonResult } from './edit-person/edit-person-result';
 import { PeopleRows } from './people-rows';
 import { PeopleService } from './people.service';
+import { SortService } from './sort.service';
 
 /** Height of one person row; the list draws only the rows near the screen. */
 export const PERSON_ROW_HEIGHT = 48;
@@ -19,6 +20,7 @@ export const PERSON_ROW_HEIGHT = 48;
 const ROW_BUFFER = 15;
 const REFRESH_COMPLETE_MS = 1000;
 const NO_PEOPLE = 'No people to display.';
+const NOT_LOADED = 'The people could not be loaded. Pull down to try again.';
 
 /** The people tab: the instance's people, a hundred at a time, in given-name order. */
 @Component({
@@ -34,11 +36,12 @@ export class PeoplePage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
+  private readonly sortService = inject(SortService);
 
   readonly numberOfPeoplePerPage = 100;
   currentpage = 0;
   emptyMsg = 'Loading...';
-  readonly rows = new PeopleRows();
+  readonly rows = new PeopleRows(this.sortService);
 
   /** The rows drawn: those on screen or near it. */
   readonly window = new RowWindow<PersonInfo>(PERSON_ROW_HEIGHT, ROW_BUFFER);
@@ -72,11 +75,12 @@ export class PeoplePage implements OnInit {
         this.currentpage = 0;
         this.rows.replaceAll(page ?? []);
         if (this.rows.length === 0) this.emptyMsg = NO_PEOPLE;
+        this.window.complete = this.isLastPage(page);
         this.updateWindow();
         void this.loadingService.loadingDismiss();
       },
       error: (failure: unknown) => {
-        if (generation === this.generation) this.emptyMsg = NO_PEOPLE;
+        if (generation === this.generation) this.emptyMsg = NOT_LOADED;
         void this.loadingService.loadingDismiss();
         this.report(failure);
       },
@@ -94,11 +98,7 @@ export class PeoplePage implements OnInit {
     const page = this.currentpage + 1;
     this.peopleService.getPeople(page, this.numberOfPeoplePerPage).subscribe({
       next: (people) => {
-        if (generation === this.generation && people?.length) {
-          this.currentpage = page;
-          this.rows.appendPage(people);
-          this.updateWindow();
-        }
+        if (generation === this.generation) this.addPage(page, people);
         void event.target.complete();
       },
       error: (failure: unknown) => {
@@ -124,6 +124,20 @@ export class PeoplePage implements OnInit {
     if (data.personKey) void this.router.navigate(['/people/person', data.personKey]);
     // Stored, but its answer unread: the list is read again, where it shows.
     else this.loadFirstPage();
+  }
+
+  private addPage(page: number, people: PersonInfo[] | null): void {
+    if (people?.length) {
+      this.currentpage = page;
+      this.rows.appendPage(people);
+    }
+    if (this.isLastPage(people)) this.window.complete = true;
+    this.updateWindow();
+  }
+
+  /** A page shorter than the others is the last: the list's size is known from then on. */
+  private isLastPage(page: unknown): boolean {
+    return Array.isArray(page) && page.length < this.numberOfPeoplePerPage;
   }
 
   private updateWindow(): void {

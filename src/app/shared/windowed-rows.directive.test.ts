@@ -63,20 +63,26 @@ class FakeResizeObserver {
   }
 }
 
-/** `ion-content`'s scrolling element: its position and size as set, its listeners counted. */
+/** `ion-content`'s scrolling element: its position and size as set, its listeners by event type. */
 class FakeScroller extends EventTarget {
   scrollTop = 0;
   clientHeight = 0;
-  listeners = 0;
+  readonly listeners = new Map<string, Set<unknown>>();
 
   override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
-    this.listeners++;
+    const [type, listener] = args;
+    this.listeners.set(type, (this.listeners.get(type) ?? new Set()).add(listener));
     super.addEventListener(...args);
   }
 
   override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
-    this.listeners--;
+    const [type, listener] = args;
+    this.listeners.get(type)?.delete(listener);
     super.removeEventListener(...args);
+  }
+
+  listening(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
   }
 
   getBoundingClientRect(): { top: number } {
@@ -148,7 +154,7 @@ describe('WindowedRowsDirective', () => {
     expect(drawn()).toEqual(range(0, 24));
     giveScroller();
     await settle();
-    expect(scroller.listeners).toBe(1);
+    expect(scroller.listening('scroll')).toBe(1);
     expect(observer().observed.has(scroller)).toBe(true);
     expect(drawn()).toEqual(range(0, 24));
 
@@ -166,6 +172,17 @@ describe('WindowedRowsDirective', () => {
     observer().report([scroller, 960]);
     await settle();
     expect(drawn()).toEqual(range(96, 120));
+  });
+
+  it('gives each drawn row its place in the whole list and the list size, -1 while more rows may come', async () => {
+    await start();
+    scroller.scrollTo(5000);
+    await settle();
+    const given = () => rowElements().map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+    expect(given()).toEqual(range(96, 110).map((i) => [String(i + 1), '1000']));
+    fixture.componentInstance.window.complete = false;
+    fixture.detectChanges();
+    expect(given()).toEqual(range(96, 110).map((i) => [String(i + 1), '-1']));
   });
 
   it('follows a row that changes height; a hidden page, reporting 0 for all, keeps its rows', async () => {
@@ -190,17 +207,23 @@ describe('WindowedRowsDirective', () => {
     giveScroller();
     await Promise.resolve();
     await Promise.resolve();
-    expect(scroller.listeners).toBe(0);
+    expect(scroller.listening('scroll')).toBe(0);
     expect(observer().observed.size).toBe(0);
   });
 
-  it('stops listening when destroyed', async () => {
+  it('stops listening when destroyed: a scroll after it changes nothing', async () => {
     await start();
-    expect(scroller.listeners).toBe(1);
+    const list = (fixture.nativeElement as HTMLElement).querySelector('.rows') as HTMLElement;
+    const window = fixture.componentInstance.window;
+    expect(scroller.listening('scroll')).toBe(1);
     fixture.destroy();
-    expect(scroller.listeners).toBe(0);
+    expect(scroller.listening('scroll')).toBe(0);
     expect(observer().disconnected).toBe(true);
+
     scroller.scrollTo(5000);
+    await Promise.resolve();
+    expect(window.first).toBe(0);
+    expect(list.style.paddingTop).toBe('0px');
   });
 
   it('draws the rows after a focused last row at once, and tells when the focus nears the end', async () => {

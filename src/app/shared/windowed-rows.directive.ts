@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Directive,
   DoCheck,
+  DOCUMENT,
   ElementRef,
   EventEmitter,
   inject,
@@ -23,8 +24,9 @@ interface ScrollingContent extends HTMLElement {
  * Placed on the element that holds a long list's rows inside `ion-content`: follows the
  * content's scrolling and size, keeps the room of the rows not drawn as padding, and redraws
  * the page only when the drawn rows change. Rows are marked with `appWindowedRow`: they report
- * their real heights, and the row with the keyboard's focus stays drawn with its neighbours, so
- * that Tab and Shift-Tab go through the whole list one row at a time.
+ * their real heights and their place in the list and its size for screen readers, and the row
+ * with the keyboard's focus stays drawn with its neighbours, so that Tab and Shift-Tab go through
+ * the whole list one row at a time.
  */
 @Directive({ selector: '[appWindowedRows]', standalone: false })
 export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked, OnDestroy {
@@ -33,6 +35,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
   @Output() readonly focusNearEnd = new EventEmitter<void>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private scroller: HTMLElement | null = null;
@@ -73,7 +76,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
   ngAfterViewChecked(): void {
     const focused = this.focused;
     if (!focused) return;
-    const active = this.rowElementOf(document.activeElement);
+    const active = this.rowElementOf(this.document.activeElement);
     if (active) {
       // The same element may now show another row object (an edit in place, a reload).
       const row = this.rows.get(active) ?? null;
@@ -134,7 +137,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
       if (this.ended || left === null || this.focused !== left) return;
       // A row drawn away keeps the hold for the row that takes its place.
       if (!left.isConnected) return;
-      if (this.rowElementOf(document.activeElement)) return;
+      if (this.rowElementOf(this.document.activeElement)) return;
       this.focused = null;
       this.afterChange(this.window.hold(null));
     });
@@ -146,7 +149,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
   }
 
   private refocus(): void {
-    if (this.ended || !focusIsLost(document)) return;
+    if (this.ended || !focusIsLost(this.document)) return;
     const held = this.window.held;
     let target: Element | null = null;
     for (const [element, row] of this.rows) if (row === held) target = element;
@@ -155,7 +158,7 @@ export class WindowedRowsDirective implements OnInit, DoCheck, AfterViewChecked,
     // A row drawn just now takes the focus once its Ionic element has rendered.
     const ready = (target as Upgradable).componentOnReady?.() ?? Promise.resolve();
     void ready.then(() => {
-      if (!this.ended && this.focused === target && target.isConnected && focusIsLost(document)) focusRow(target);
+      if (!this.ended && this.focused === target && target.isConnected && focusIsLost(this.document)) focusRow(target);
     });
   }
 
@@ -240,15 +243,32 @@ function focusRow(element: Element): void {
   (inner ?? (element as HTMLElement)).focus();
 }
 
-/** A drawn row of a `appWindowedRows` list: its height is measured and its focus followed. */
-@Directive({ selector: '[appWindowedRow]', standalone: false })
+/**
+ * A drawn row of a `appWindowedRows` list: its height is measured, its focus followed, and it
+ * carries its place in the whole list and the list's size.
+ */
+@Directive({
+  selector: '[appWindowedRow]',
+  standalone: false,
+  host: { '[attr.aria-posinset]': 'position', '[attr.aria-setsize]': 'size' },
+})
 export class WindowedRowDirective implements OnDestroy {
   private readonly list = inject(WindowedRowsDirective);
   private readonly element: Element = inject(ElementRef).nativeElement;
+  private shown: object | null = null;
 
   /** An element may show another row object of the same key later. */
   @Input({ alias: 'appWindowedRow', required: true }) set row(row: object) {
+    this.shown = row;
     this.list.watch(this.element, row);
+  }
+
+  get position(): number | null {
+    return this.shown === null ? null : this.list.window.positionOf(this.shown) || null;
+  }
+
+  get size(): number {
+    return this.list.window.setSize;
   }
 
   ngOnDestroy(): void {

@@ -55,6 +55,7 @@ async function open(type: string | null, caches: Caches = {}) {
       ),
       help: row.querySelector('.no-status') !== null,
       disabled: row.classList.contains('controller-disabled'),
+      place: [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')],
     }));
   return {
     fixture,
@@ -79,11 +80,14 @@ describe('HardwareListPage', () => {
     const { page, rows, redraw, service } = await open('Readers', { readers });
     expect(rows()).toHaveLength(50);
     expect(rows()[0].label).toBe(' Reader 0 ');
+    // Each row tells its place among all 120, not among those drawn.
+    expect(rows().map((row) => row.place)).toEqual(rows().map((_, i) => [String(i + 1), '120']));
     for (const expected of [100, 120, 120]) {
       const scroll = completable();
       page.loadData(scroll as unknown as InfiniteScrollCustomEvent);
       await redraw();
       expect(rows()).toHaveLength(expected);
+      expect(rows()[expected - 1].place).toEqual([String(expected), '120']);
       expect(scroll.completed()).toBe(1);
     }
     expect(page.hardwareObjects).toBe(service.readers);

@@ -203,7 +203,8 @@ describe('SearchPage', () => {
   });
 
   it('reads 20 results of a long answer, 20 more per scroll, and no element before its turn', async () => {
-    const { page, search, type, redraw, rows } = await open();
+    const { page, root, search, type, redraw, rows } = await open();
+    const sizes = () => [...new Set(Array.from(root.querySelectorAll('.search-result'), (row) => row.getAttribute('aria-setsize')))];
     await type('c');
     const answer = Array.from({ length: 120 }, (_, i) =>
       record('MercuryReaderInfo', `r${i}`, `Corridor ${i}`),
@@ -214,6 +215,8 @@ describe('SearchPage', () => {
     expect(rows()).toHaveLength(20);
     expect(rows()[19]).toBe(' Corridor 19 ');
     expect(search.read).toBe(22);
+    // How many of the rest can be listed is not known yet.
+    expect(sizes()).toEqual(['-1']);
     // Only the rows near the screen are drawn; the results behind them are read per scroll.
     page.showMore();
     await redraw();
@@ -227,6 +230,8 @@ describe('SearchPage', () => {
     expect(search.read).toBe(122);
     expect(page.moreToRead).toBe(false);
     expect(rows()[0]).toBe(' Corridor 0 ');
+    expect(sizes()).toEqual(['120']);
+    expect(root.querySelector('.search-result')?.getAttribute('aria-posinset')).toBe('1');
   });
 
   it.each<[string, string, string]>([

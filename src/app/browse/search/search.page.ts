@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import {
@@ -29,6 +29,8 @@ const ROWS_PER_PAGE = 20;
 /** A result row's height before it is measured, and the rows drawn beyond the screen. */
 const ROW_HEIGHT = 48;
 const ROW_BUFFER = 2;
+/** Ionic names the search bar's clear button "reset". */
+const CLEAR_NAME = 'Clear search';
 
 @Component({
   selector: 'app-search',
@@ -36,7 +38,7 @@ const ROW_BUFFER = 2;
   templateUrl: './search.page.html',
   styleUrls: ['./search.page.scss'],
 })
-export class SearchPage {
+export class SearchPage implements AfterViewInit {
   private readonly globalSearchService = inject(GlobalSearchService);
   private readonly parseResultsService = inject(ParseResultsService);
   private readonly apiService = inject(ApiService);
@@ -44,6 +46,7 @@ export class SearchPage {
   private readonly route = inject(ActivatedRoute);
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+  @ViewChild(IonSearchbar, { read: ElementRef }) private searchbarElement?: ElementRef<HTMLIonSearchbarElement>;
 
   readonly types = SEARCH_TYPES;
   readonly selectOptions = { header: 'Search for' };
@@ -76,6 +79,15 @@ export class SearchPage {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe((outcome) => this.show(outcome));
+  }
+
+  ngAfterViewInit(): void {
+    const bar = this.searchbarElement?.nativeElement;
+    // The bar's buttons sit in the page, not in a shadow root, and Ionic writes their names only
+    // when it first draws them: the name given here stays.
+    void bar?.componentOnReady?.().then(() => {
+      bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_NAME);
+    });
   }
 
   /** The search bar's text after it rested; an input that a later edit or a clearing has overtaken is dropped. */
@@ -158,6 +170,7 @@ export class SearchPage {
     if (!this.reader) return;
     this.results = this.reader.fill(count);
     this.moreToRead = !this.reader.complete;
+    this.window.complete = this.reader.complete;
     // The reader grows its list in place.
     this.window.setRows(this.results, this.results.length);
   }
@@ -166,6 +179,7 @@ export class SearchPage {
     this.reader = null;
     this.results = [];
     this.moreToRead = false;
+    this.window.complete = true;
     this.window.setRows(this.results);
   }
 
