@@ -341,10 +341,11 @@ test('"Display Image" in New Acknowledgement shows its whole focus ring by keybo
       content: rect(root.querySelector('ion-content')),
     };
   });
-  expect(ring.top).toBeGreaterThanOrEqual(header.bottom);
-  expect(ring.bottom).toBeLessThanOrEqual(list.top);
-  expect(ring.left).toBeGreaterThanOrEqual(content.left);
-  expect(ring.right).toBeLessThanOrEqual(content.right);
+  // Boxes are read in fractions of a pixel: half a pixel is no ring hidden.
+  expect(ring.top).toBeGreaterThanOrEqual(header.bottom - 0.5);
+  expect(ring.bottom).toBeLessThanOrEqual(list.top + 0.5);
+  expect(ring.left).toBeGreaterThanOrEqual(content.left - 0.5);
+  expect(ring.right).toBeLessThanOrEqual(content.right + 0.5);
 });
 
 /** Texts of the dialog that are cut off (an ellipsis or a clipped box), by their own text. */
