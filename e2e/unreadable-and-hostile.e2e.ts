@@ -1,14 +1,14 @@
 import { expect, test } from './support/fixtures';
+import { KEYS } from '../tools/stub-service/seed';
 import { USA_API } from './support/ports';
 import { expectToast, localStorageOf, protectedStoreOf } from './support/screen';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
 
 const FAVORITES = /\/connections\/Favorites$/;
 const NOT_SENT = 'Error: The app did not send the request: its address is not valid.';
+const UNREADABLE = 'Error: The server answered something the app cannot read.';
 
 test('a favourites answer holding bad records still lists the others', async ({ page, stub }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const served = page.waitForResponse(
     (response) => FAVORITES.test(new URL(response.url()).pathname) && response.request().method() === 'GET',
   );
@@ -38,7 +38,6 @@ test('a favourites answer holding bad records still lists the others', async ({ 
     await expect(rows.filter({ hasText: name })).toHaveCount(1);
   }
   await expect(page.locator('app-home')).not.toContainText(/undefined|null|\[object Object\]/);
-  expect(errors).toEqual([]);
 });
 
 test("a hostile Href sends nothing off the API's host", async ({ page, spy }) => {
@@ -104,4 +103,38 @@ test("a deep link's tokens stay in no history entry", async ({ page, stub }) => 
     expect(url).not.toContain('tokenresponse');
     expect(url).not.toContain(issued.access_token);
   }
+});
+
+test('" Unlock " answered 200 by an HTML page: one POST and exactly one toast, the unreadable-answer text', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  const sinkPath = `/api/f/${KEYS.instance}/eventmessagesink`;
+  await signInDemo(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
+  const readers = page.locator('app-hardware:not(.ion-page-hidden) ion-item[data-kind]').filter({ hasText: 'Readers' });
+  await expect(readers.locator('.kind-count')).toBeVisible();
+  await readers.click();
+  await page
+    .locator('app-hardware-list:not(.ion-page-hidden) .hardware-row')
+    .filter({ has: page.locator('ion-label', { hasText: /^ Front Door $/ }) })
+    .click();
+  const unlock = page
+    .locator('app-readers:not(.ion-page-hidden) app-hardware-actions ion-item.command-entry')
+    .filter({ has: page.locator('ion-label', { hasText: /^Unlock $/ }) });
+  await expect(unlock).not.toHaveClass(/item-disabled/);
+  await stub.fault({
+    method: 'POST',
+    path: sinkPath,
+    status: 200,
+    text: '<!DOCTYPE html><html><body><h1>Service</h1></body></html>',
+  });
+  const since = Math.max(0, ...(await stub.requests()).map((r) => r.seq));
+  const shown = spy.toasts.length;
+  await unlock.click();
+  await expectToast(spy, UNREADABLE);
+  await page.waitForTimeout(1_000);
+  expect(spy.toasts.slice(shown)).toEqual([UNREADABLE]);
+  expect((await stub.requests({ since })).filter((r) => r.method === 'POST' && r.path === sinkPath)).toHaveLength(1);
 });

@@ -37,12 +37,15 @@ export function failureMessage(failure: ApiFailure): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** What the error handler says of a successful answer that cannot be read. */
+export const UNREADABLE_ANSWER = 'The server answered something the app cannot read.';
+
 /**
  * A successful answer that cannot be read, as a failure the error handler reports: it has
  * no status, so the handler shows the "Error: " toast with this text.
  */
 export function unreadableAnswer(): { error: { Message: string } } {
-  return { error: { Message: 'The server answered something the app cannot read.' } };
+  return { error: { Message: UNREADABLE_ANSWER } };
 }
 
 /** A request refused before it was sent, its address not fit to send, as the error handler reports it. */

@@ -87,6 +87,9 @@ describe('ApiService', () => {
 
   describe('handleErrorResponse', () => {
     const withMessage = { Message: 'Not allowed' };
+    const UNREADABLE = 'Error: The server answered something the app cannot read.';
+    const SERVER = 'Server error. Please try again.';
+    const PLAIN = 'Request failed. Please try again.';
     it.each<[number | undefined, boolean, unknown, string[], boolean]>([
       [401, false, null, ['Authentication expired. Please log in.'], true],
       [400, false, withMessage, ['Bad request attempting Add note Not allowed. Check Permissions'], false],
@@ -98,10 +101,24 @@ describe('ApiService', () => {
       [404, false, withMessage, ['Unable to locate requested data.'], false],
       [500, true, withMessage, ['Server error. Please try again.'], false],
       [418, false, withMessage, ['Error: Not allowed'], false],
-      [418, false, null, [], false],
-      [418, false, { Message: '' }, [], false],
+      [409, false, withMessage, ['Error: Not allowed'], false],
+      [502, false, withMessage, ['Error: Not allowed'], false],
       [undefined, false, withMessage, ['Error: Not allowed'], false],
-      [undefined, false, null, [], false],
+      // What the table does not name, without a `Message`: one toast by the status's class.
+      [200, false, null, [UNREADABLE], false],
+      [201, true, { error: {}, text: '<html>' }, [UNREADABLE], false],
+      [204, false, { Message: '' }, [UNREADABLE], false],
+      [501, false, null, [SERVER], false],
+      [502, true, null, [SERVER], false],
+      [503, false, { Message: '' }, [SERVER], false],
+      [599, false, null, [SERVER], false],
+      [302, false, null, [PLAIN], false],
+      [405, false, null, [PLAIN], false],
+      [409, false, null, [PLAIN], false],
+      [418, false, { Message: '' }, [PLAIN], false],
+      [422, true, { Message: 7 }, [PLAIN], false],
+      [600, false, null, [PLAIN], false],
+      [undefined, false, null, [PLAIN], false],
     ])('status %s, flag %s, body %j → %j, answers %s', async (status, flag, body, toasts, answer) => {
       const t = setUp();
       const api = await t.load();

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
-import { ApiFailure, failureMessage, readFailure } from './api-failure';
+import { ApiFailure, failureMessage, readFailure, UNREADABLE_ANSWER } from './api-failure';
 import { readBase64 } from './base64';
 import { LoadingService } from './loading.service';
 import { AppReloadService } from './platform/app-reload.service';
@@ -132,6 +132,8 @@ export class ApiService {
       this.showToast('Server error. Please try again.');
     } else if (message) {
       this.showToast('Error: ' + message);
+    } else {
+      this.showToast(unnamedFailureText(read.status));
     }
     return false;
   }
@@ -221,4 +223,12 @@ export class ApiService {
   private showToast(message: string): void {
     void this.toast.show(message, 3000, { collapse: true });
   }
+}
+
+/** The toast of a failure that the handler's table does not name and that carries no `Message`. */
+function unnamedFailureText(status: number | undefined): string {
+  // A 2xx reaches the handler only when its body could not be read.
+  if (status !== undefined && status >= 200 && status < 300) return 'Error: ' + UNREADABLE_ANSWER;
+  if (status !== undefined && status >= 500 && status < 600) return 'Server error. Please try again.';
+  return 'Request failed. Please try again.';
 }

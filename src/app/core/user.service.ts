@@ -2,11 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
 import { ObjectLinkItem, StoredObject } from '../model/wire';
-import { unreadableAnswer } from './api-failure';
 import { ApiService } from './api.service';
 import { LocalStorageService } from './platform/local-storage.service';
 import { pathSegment } from './safe-path';
-import { isObject, isObjectLink, readList, readListing } from './wire-guard';
+import { isObjectLink, readList, readListing, storedRecord } from './wire-guard';
 
 /** The current user record, as far as the app reads it. */
 export interface UserInfo {
@@ -33,10 +32,7 @@ export class UserService {
   /** An answer that is no record fails as an unreadable answer. */
   getUserDetails(): Observable<UserInfo> {
     return this.http.get<unknown>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions()).pipe(
-      map((answer) => {
-        if (!isObject(answer)) throw unreadableAnswer();
-        return answer as unknown as UserInfo;
-      }),
+      map((answer) => storedRecord<UserInfo>(answer)),
     );
   }
 

@@ -1,4 +1,15 @@
-import { readListing, readObject, readObjects, readRecord, withReadLists } from './wire-guard';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, of, throwError } from 'rxjs';
+import {
+  createdRecord,
+  parseJson,
+  readListing,
+  readObject,
+  readObjects,
+  readRecord,
+  storedRecord,
+  withReadLists,
+} from './wire-guard';
 
 const link = (key: string) => ({ LinkedObjectKey: key, Relation: 'Controller' });
 
@@ -93,5 +104,67 @@ describe('withReadLists', () => {
       Addresses: [{ Key: 'n' }],
       Other: other,
     });
+  });
+});
+
+describe('parseJson', () => {
+  it.each<[string, unknown]>([
+    ['{"a":1}', { a: 1 }],
+    ['null', null],
+    ['"x"', 'x'],
+    ['{not json', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+});
+
+describe('storedRecord', () => {
+  it('hands a record on as it came', () => {
+    const record = { Key: 'k' };
+    expect(storedRecord(record)).toBe(record);
+  });
+
+  it.each([[null], [[{ Key: 'k' }]], ['k'], [7]])('fails %j as an unreadable answer', (answer) => {
+    expect(() => storedRecord(answer)).toThrow(
+      expect.objectContaining({ error: { Message: 'The server answered something the app cannot read.' } }),
+    );
+  });
+});
+
+describe('createdRecord', () => {
+  function read(answer: Observable<unknown>): { seen: unknown[]; failed: unknown } {
+    const outcome: { seen: unknown[]; failed: unknown } = { seen: [], failed: undefined };
+    answer.pipe(createdRecord()).subscribe({
+      next: (value: unknown) => outcome.seen.push(value),
+      error: (failure: unknown) => (outcome.failed = failure),
+    });
+    return outcome;
+  }
+
+  it('hands a record with its Key on as it came', () => {
+    const record = { Key: 'k1', Comment: 'Checked' };
+    expect(read(of(record)).seen[0]).toBe(record);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [{ Key: 'k' }]],
+    ['a record without its Key', {}],
+    ['an empty Key', { Key: '' }],
+    ['a Key that is no text', { Key: 3 }],
+  ])('reads %s as stored without a record', (_name, answer) => {
+    expect(read(of(answer))).toEqual({ seen: [null], failed: undefined });
+  });
+
+  it.each([200, 201, 204])('reads a %i whose body is no JSON as stored without a record', (status) => {
+    const failure = new HttpErrorResponse({ status, error: { error: new SyntaxError('x'), text: '<html>' } });
+    expect(read(throwError(() => failure))).toEqual({ seen: [null], failed: undefined });
+  });
+
+  it.each([0, 409, 500])('hands a %i on as the failure it is', (status) => {
+    const failure = new HttpErrorResponse({ status });
+    expect(read(throwError(() => failure))).toEqual({ seen: [], failed: failure });
   });
 });

@@ -1,4 +1,7 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { catchError, map, of, OperatorFunction, throwError } from 'rxjs';
 import { ObjectLinkItem, StoredObject } from '../model/wire';
+import { unreadableAnswer } from './api-failure';
 
 type Fields = Record<string, unknown>;
 
@@ -92,4 +95,40 @@ export function withReadLists<T>(record: T, fields: readonly string[]): T {
     if (list !== record[field]) read = { ...read, [field]: list };
   }
   return read as T;
+}
+
+/** The value of a JSON text, or undefined when the text is no JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A record the server answered with; an answer that is no record fails as an unreadable answer. */
+export function storedRecord<T extends object = Fields>(answer: unknown): T {
+  const record = readObject<T>(answer);
+  if (record === null) throw unreadableAnswer();
+  return record;
+}
+
+/**
+ * The record a create's success answered with, or null when that answer is no record with its
+ * text `Key` (also a body that is no JSON): the server has stored it all the same, so it is no
+ * failure, but nothing can be sent for it and what it changed is to be read again.
+ */
+export function createdRecord<T extends object>(): OperatorFunction<unknown, T | null> {
+  return (answers) =>
+    answers.pipe(
+      map((answer) => {
+        const record = readObject<T & { Key?: unknown }>(answer);
+        return record && typeof record.Key === 'string' && record.Key !== '' ? (record as T) : null;
+      }),
+      catchError((failure: unknown) =>
+        failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300
+          ? of(null)
+          : throwError(() => failure),
+      ),
+    );
 }

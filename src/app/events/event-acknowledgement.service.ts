@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
+import { createdRecord } from '../core/wire-guard';
 import { AlarmAcknowledgement, AlarmDefinition, ByteArrayRecord, EventMessage } from '../model/events';
 
 /** One event, its alarm's instructions, and the acknowledgements posted to it. */
@@ -29,14 +30,15 @@ export class EventAcknowledgementService {
     );
   }
 
-  postNewAck(eventHref: string, ack: AlarmAcknowledgement): Observable<AlarmAcknowledgement> {
+  /** Null: the acknowledgement was stored, but the answer is no record with its `Key`. */
+  postNewAck(eventHref: string, ack: AlarmAcknowledgement): Observable<AlarmAcknowledgement | null> {
     return defer(() =>
-      this.http.post<AlarmAcknowledgement>(
+      this.http.post<unknown>(
         this.api.hrefUrl(eventHref, '/acknowledgements'),
         JSON.stringify(ack),
         this.api.returnHttpOptions(),
       ),
-    );
+    ).pipe(createdRecord<AlarmAcknowledgement>());
   }
 
   postNewAckImage(eventHref: string, ackKey: string, image: ByteArrayRecord): Observable<unknown> {

@@ -1,5 +1,5 @@
 import { BsonDocument, deserialize, ObjectId, UUID } from '../core/bson/bson';
-import { isObject, readObjects } from '../core/wire-guard';
+import { isObject, parseJson, readObjects } from '../core/wire-guard';
 import { RightsResponse } from '../model/rights';
 import {
   DefaultAlarmPriority,
@@ -278,14 +278,6 @@ export function readDefaultPriorities(answer: unknown): DefaultAlarmPriority[] {
     }
   }
   return defaults.sort((a, b) => b.values.Priority - a.values.Priority);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The threshold options: each default's number once, highest first, then 0 unless a default is 0. */

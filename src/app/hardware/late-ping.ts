@@ -1,27 +1,16 @@
+import { parseJson, readObject } from '../core/wire-guard';
 import { ExtendedDate, LatePingEntry } from '../model/hardware';
 
 function member(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
+  return readObject(record)?.[name];
 }
 
 function isExtendedDate(value: unknown): value is ExtendedDate {
   return (
     typeof value === 'string' ||
     typeof value === 'number' ||
-    (typeof value === 'object' &&
-      value !== null &&
-      typeof member(value, '$numberLong') === 'string')
+    typeof member(value, '$numberLong') === 'string'
   );
-}
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -32,7 +21,7 @@ export function parseLatePingAnswer(answer: unknown): LatePingEntry[] {
   if (!Array.isArray(answer)) return [];
   const entries: LatePingEntry[] = [];
   for (const item of answer) {
-    const record: unknown = typeof item === 'string' ? parsed(item) : item;
+    const record: unknown = typeof item === 'string' ? parseJson(item) : item;
     const key = member(member(record, '_id'), '$oid');
     if (typeof key !== 'string') continue;
     const date = member(member(record, 'LastPing'), '$date');

@@ -85,6 +85,9 @@ describe('people, badge-type and access-level requests', () => {
       ['a list', [{ Key: 'k' }], 201],
       ['a number', 7, 200],
       ['an empty body', '', 204],
+      ['a record without its Key', {}, 201],
+      ['a record with an empty Key', { Key: '', Href: '/k1' }, 201],
+      ['a record whose Key is no text', { Key: 7 }, 200],
     ])('answered by %s reads as stored without a record', (_name, answer, status) => {
       const seen: unknown[] = [];
       start().subscribe({ next: (stored) => seen.push(stored), error: () => expect.unreachable() });

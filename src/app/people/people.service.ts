@@ -1,10 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, map, Observable, of, Subject, throwError } from 'rxjs';
+import { defer, map, Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { pathSegment } from '../core/safe-path';
-import { unreadableAnswer } from '../core/api-failure';
-import { isObject, withReadLists } from '../core/wire-guard';
+import { createdRecord, storedRecord, withReadLists } from '../core/wire-guard';
 import {
   AddressInfo,
   CardAssignmentInfo,
@@ -53,7 +52,7 @@ export class PeopleService {
     );
   }
 
-  /** Null: the person was stored, but the answer is no record. */
+  /** Null: the person was stored, but the answer is no record with its `Key`. */
   postPerson(person: PersonInfo): Observable<PersonInfo | null> {
     return defer(() =>
       this.http.post<unknown>(this.api.instanceUrl('/people'), JSON.stringify(person), this.options),
@@ -108,7 +107,7 @@ export class PeopleService {
 
   /**
    * Sends the address without `Key` and `Href`; the caller's record keeps them. Null: the
-   * address was stored, but the answer is no record.
+   * address was stored, but the answer is no record with its `Key`.
    */
   postAddress<T extends AddressInfo>(personHref: string, address: T): Observable<T | null> {
     return defer(() => {
@@ -131,7 +130,7 @@ export class PeopleService {
     return defer(() => this.http.delete(this.api.hrefUrl(addressHref), this.options));
   }
 
-  /** 409: the card number is already in use. Null: the card was stored, but the answer is no record. */
+  /** 409: the card number is already in use. Null: the card was stored, but the answer is no record with its `Key`. */
   postCardAssignment(card: CardAssignmentInfo, personHref: string): Observable<CardAssignmentInfo | null> {
     return defer(() =>
       this.http.post<unknown>(this.api.hrefUrl(personHref, '/cards'), JSON.stringify(card), this.options),
@@ -192,26 +191,4 @@ export class PeopleService {
   announcePersonUpdated(update: PersonUpdate): void {
     this.personUpdated.next(update);
   }
-}
-
-/**
- * The record a create's success answered with, or null when that answer is no record (also a
- * body that is no JSON): the server has stored it all the same, so it is no failure.
- */
-function createdRecord<T>(): (answers: Observable<unknown>) => Observable<T | null> {
-  return (answers) =>
-    answers.pipe(
-      map((answer) => (isObject(answer) ? (answer as T) : null)),
-      catchError((failure: unknown) =>
-        failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300
-          ? of(null)
-          : throwError(() => failure),
-      ),
-    );
-}
-
-/** A record the server answered with; an answer that is no record fails as an unreadable answer. */
-function storedRecord<T>(answer: unknown): T {
-  if (!isObject(answer)) throw unreadableAnswer();
-  return answer as T;
 }

@@ -5,6 +5,7 @@ import { ApiService } from '../core/api.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { unreadableAnswer } from '../core/api-failure';
 import { pathSegment } from '../core/safe-path';
+import { isObject, readObject, storedRecord } from '../core/wire-guard';
 import { UserInfo } from '../core/user.service';
 import { TokenResponse } from './token-response';
 
@@ -80,7 +81,7 @@ export class AuthenticationService {
       .get<unknown>(this.apiService.APIURL + '/api/', this.apiService.returnHttpOptions())
       .pipe(
         map((info) => {
-          if (!isRecord(info) || typeof info['Key'] !== 'string') throw unreadableAnswer();
+          if (!isObject(info) || typeof info['Key'] !== 'string') throw unreadableAnswer();
           return info as InstanceInfo;
         }),
       );
@@ -92,8 +93,7 @@ export class AuthenticationService {
       .get<unknown>(this.apiService.APIURL + '/api/currentuser', this.apiService.returnHttpOptions())
       .pipe(
         map((answer) => {
-          if (!isRecord(answer)) throw unreadableAnswer();
-          const user = answer as unknown as UserInfo;
+          const user = storedRecord<UserInfo>(answer);
           return 'AcceptedEULA' in user ? user : { ...user, AcceptedEULA: true };
         }),
       );
@@ -124,10 +124,6 @@ export class AuthenticationService {
     // An answer that is no record reads as one without a token, which starts no session.
     return this.http
       .post<unknown>(this.apiService.APIURL + '/token', parts.join('&'), this.apiService.returnHttpOptionsForToken())
-      .pipe(map((answer): TokenResponse => (isRecord(answer) ? (answer as TokenResponse) : { access_token: null })));
+      .pipe(map((answer): TokenResponse => (readObject<TokenResponse>(answer) ?? { access_token: null })));
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,10 +1,10 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule, IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { FakeClock } from '../../core/testing/fake-clock';
-import { coreTestProviders } from '../../core/testing/test-providers';
+import { coreTestProviders, FakeToastService } from '../../core/testing/test-providers';
 import { AlarmAcknowledgement, EventMessage } from '../../model/events';
 import { EventAcknowledgementComponent } from './event-acknowledgement.component';
 import { fakeLoadingProviders } from '../../core/testing/fake-loading.service';
@@ -26,8 +26,11 @@ const EVENT: EventMessage = {
   AlarmAcknowledgements: [{ CloseEvent: false, Comment: 'Seen', Key: 'k0', CreatedOn: '2026-03-01T10:05:00Z', HasImage: false, User: { CommonName: 'ann' } }],
 };
 
-function setUp() {
+let topDismissed = 0;
+
+function setUp(ownModal?: { dismiss: (data?: unknown) => Promise<boolean> }) {
   let dialogResult: unknown = undefined;
+  topDismissed = 0;
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot(), EventDetailsModule],
     providers: [
@@ -38,9 +41,10 @@ function setUp() {
         provide: ModalController,
         useValue: {
           create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: dialogResult }) }),
-          dismiss: async () => undefined,
+          dismiss: async () => topDismissed++ >= 0,
         },
       },
+      ...(ownModal ? [{ provide: IonModalToken, useValue: ownModal }] : []),
     ],
   });
   const api = TestBed.inject(ApiService);
@@ -49,7 +53,12 @@ function setUp() {
   const details = TestBed.runInInjectionContext(() => new EventAcknowledgementComponent());
   details.eventKey = 'e1';
   details.isModal = true;
-  return { details, http: TestBed.inject(HttpTestingController), closeWith: (result: unknown) => (dialogResult = result) };
+  return {
+    details,
+    http: TestBed.inject(HttpTestingController),
+    closeWith: (result: unknown) => (dialogResult = result),
+    toasts: TestBed.inject(FakeToastService).messages,
+  };
 }
 
 const stored = (comment: string, key: string): AlarmAcknowledgement => ({
@@ -91,6 +100,7 @@ describe('EventAcknowledgementComponent', () => {
     const { details, http } = setUp();
     details.ngOnInit();
     http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    http.expectOne(`${API}/api/f/inst/events/e1/acknowledgements`).flush(stored('Alarm viewed.', 'k1'));
     http.match(() => true).forEach((request) => request.flush({}));
     details.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
     http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
@@ -118,6 +128,50 @@ describe('EventAcknowledgementComponent', () => {
     closeWith(result);
     await details.addAck();
     expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(comments);
+  });
+
+  it.each<[string, (post: TestRequest) => void]>([
+    ['null', (post) => post.flush(null, { status: 201, statusText: 'Created' })],
+    ['a body that is no JSON', (post) => post.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' })],
+    ['a record without its Key', (post) => post.flush({})],
+  ])('"Alarm viewed." stored with an answer of %s: one toast, the event is read again and lists it', (_name, answer) => {
+    const { details, http, toasts } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    answer(http.expectOne(`${API}/api/f/inst/events/e1/acknowledgements`));
+    expect(toasts).toEqual(['Error: The server answered something the app cannot read.']);
+    const reread = structuredClone(EVENT);
+    reread.AlarmAcknowledgements = [...(reread.AlarmAcknowledgements ?? []), stored('Alarm viewed.', 'k1')];
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(reread);
+    expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(['Seen', 'Alarm viewed.']);
+    expect(http.match((r) => r.url.endsWith('/acknowledgements'))).toHaveLength(0);
+  });
+
+  it('the new-acknowledgement dialog closing stored but unread reads the event again, without another "Alarm viewed."', async () => {
+    const { details, http, closeWith } = setUp();
+    details.ngOnInit();
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(structuredClone(EVENT));
+    http.expectOne((r) => r.url.endsWith('/acknowledgements')).flush(stored('Alarm viewed.', 'k1'));
+    http.match(() => true).forEach((request) => request.flush({}));
+    closeWith({ newAck: false, storedUnread: true });
+    await details.addAck();
+    const reread = structuredClone(EVENT);
+    reread.AlarmAcknowledgements = [
+      ...(reread.AlarmAcknowledgements ?? []),
+      stored('Alarm viewed.', 'k1'),
+      stored('Checked', 'k2'),
+    ];
+    http.expectOne(`${API}/api/f/inst/events/e1`).flush(reread);
+    expect(details.acknowledgements.map((ack) => ack.Comment)).toEqual(['Seen', 'Alarm viewed.', 'Checked']);
+    expect(http.match((r) => r.url.endsWith('/acknowledgements'))).toHaveLength(0);
+  });
+
+  it('"Close" closes its own dialog, not the one on top', async () => {
+    const own = vi.fn(async () => true);
+    const { details } = setUp({ dismiss: own });
+    details.closeEventAckModal();
+    expect(own).toHaveBeenCalledOnce();
+    expect(topDismissed).toBe(0);
   });
 
   it('a pull that answers before the "Alarm viewed." post lists each acknowledgement once', () => {

@@ -1,11 +1,13 @@
 import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { unreadableAnswer } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
+import { injectDialogClose, namedDialog } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { pathSegment } from '../../core/safe-path';
-import { readObject, readObjects } from '../../core/wire-guard';
+import { parseJson, readObject, readObjects } from '../../core/wire-guard';
 import {
   AlarmAcknowledgement,
   AlarmDefinition,
@@ -18,7 +20,7 @@ import { ObjectLinkItem } from '../../model/wire';
 import { ImageInfo } from '../../model/people';
 import { PeopleService } from '../../people/people.service';
 import { EventAcknowledgementService } from '../event-acknowledgement.service';
-import { NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
+import { NewAckResult, NewEventAcknowledgementComponent } from './new-event-acknowledgement.component';
 import { namePieces } from './name-pieces';
 import { returnParsedName } from './parsed-name';
 
@@ -41,6 +43,7 @@ export class EventAcknowledgementComponent implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly clock = inject(Clock);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly closeDialog = injectDialogClose();
 
   @Input() eventKey = '';
   @Input() isModal = false;
@@ -113,6 +116,12 @@ export class EventAcknowledgementComponent implements OnInit {
     this.requests.add(
       this.ackService.postNewAck(event.Href, this.newAck).subscribe({
         next: (stored) => {
+          if (stored === null) {
+            // Stored, but unread: the event is read again, and lists it.
+            this.apiService.handleErrorResponse('Add event acknowledgement', unreadableAnswer(), true);
+            this.getEventByKey(this.eventKey, true);
+            return;
+          }
           this.newAck = stored;
           this.showStored(stored);
         },
@@ -170,10 +179,11 @@ export class EventAcknowledgementComponent implements OnInit {
             const metadata = readObject<AlarmDefinition>(definition)?.Metadata;
             for (const entry of readObjects<MetadataEntry>(metadata)) {
               if (entry.Application !== 'Instructions') continue;
-              try {
-                this.instructions = readObject<AlarmInstructions>(JSON.parse(entry.Values));
-              } catch {
+              const values = typeof entry.Values === 'string' ? parseJson(entry.Values) : undefined;
+              if (values === undefined) {
                 console.error('Unreadable instructions of alarm definition ', link.LinkedObjectKey);
+              } else {
+                this.instructions = readObject<AlarmInstructions>(values);
               }
             }
           },
@@ -191,11 +201,12 @@ export class EventAcknowledgementComponent implements OnInit {
       const modal = await this.modalController.create({
         component: NewEventAcknowledgementComponent,
         componentProps: { postToEvent: event },
-        htmlAttributes: { 'aria-label': 'New Acknowledgement' },
+        ...namedDialog('New Acknowledgement'),
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss<{ newAck: AlarmAcknowledgement | false }>();
+      const { data } = await modal.onDidDismiss<NewAckResult>();
       if (data?.newAck) this.showStored(data.newAck);
+      else if (data?.storedUnread) this.getEventByKey(this.eventKey, true);
     } finally {
       this.addingAck = false;
     }
@@ -208,21 +219,13 @@ export class EventAcknowledgementComponent implements OnInit {
   }
 
   closeEventAckModal(): void {
-    void this.modalController.dismiss();
+    void this.closeDialog();
   }
 
   /** Adds a stored acknowledgement to the event on screen, which may have been read again meanwhile. */
-  private showStored(answer: unknown): void {
-    const ack = readObject<AlarmAcknowledgement>(answer);
-    const event = this.event;
-    if (!ack || !event) return;
-    const listed = event.AlarmAcknowledgements ?? [];
-    if (typeof ack.Key !== 'string' || ack.Key === '') {
-      event.AlarmAcknowledgements = [...listed, ack];
-      return;
-    }
+  private showStored(ack: AlarmAcknowledgement): void {
     if (!this.stored.some((known) => known.Key === ack.Key)) this.stored.push(ack);
-    event.AlarmAcknowledgements = this.listOnce(listed);
+    if (this.event) this.event.AlarmAcknowledgements = this.listOnce(this.event.AlarmAcknowledgements ?? []);
   }
 
   /** The event's acknowledgements, then those stored from here that it does not hold yet. */

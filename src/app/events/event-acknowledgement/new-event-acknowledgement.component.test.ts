@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
@@ -15,13 +15,16 @@ type CanDismiss = (data?: unknown, role?: string) => Promise<boolean>;
 
 function setUp() {
   const closed: unknown[] = [];
-  const modal: { canDismiss?: CanDismiss | boolean } = {};
+  const modal: { canDismiss?: CanDismiss | boolean; dismiss(data: unknown): Promise<boolean> } = {
+    dismiss: async (data) => closed.push(data) > 0,
+  };
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
       { provide: Clock, useClass: FakeClock },
       ...fakeLoadingProviders(),
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => closed.push(data) } },
+      // Another dialog may be on top: the dialog closes its own modal only.
+      { provide: ModalController, useValue: { dismiss: async () => expect.unreachable('closed the top modal') } },
       { provide: IonModalToken, useValue: modal },
     ],
   });
@@ -169,6 +172,27 @@ describe('NewEventAcknowledgementComponent', () => {
     expect(await closeByKit()).toBe(false);
     expect(closed).toEqual([{ newAck: false }]);
   });
+
+  it.each<[string, (post: TestRequest) => void, string]>([
+    ['null', (post) => post.flush(null, { status: 201, statusText: 'Created' }), ''],
+    ['a body that is no JSON', (post) => post.error(new ProgressEvent('error'), { status: 201, statusText: 'Created' }), ''],
+    ['a record without its Key', (post) => post.flush({ Comment: 'Checked' }), PHOTO],
+    ['a record with an empty Key', (post) => post.flush({ ...storedAck, Key: '' }), PHOTO],
+  ])(
+    'stored with an answer of %s: one toast, it closes to be read again and sends nothing more',
+    (_name, answer, uri) => {
+      const { dialog, http, toasts, closed } = setUp();
+      save(dialog, uri);
+      answer(http.expectOne(ACKS));
+      expect(toasts).toEqual(['Error: The server answered something the app cannot read.']);
+      expect(closed).toEqual([{ newAck: false, storedUnread: true }]);
+      expect(dialog.saving).toBe(true);
+      dialog.addNewAck();
+      http.expectNone(() => true);
+      expect(closed).toHaveLength(1);
+      expect(dialog.newAck.HasImage).toBe(false);
+    },
+  );
 
   it('a photo answered after "Cancel" closes nothing more', () => {
     const { dialog, http, closed } = setUp();

@@ -1,7 +1,9 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
+import { unreadableAnswer } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
+import { injectDialogClose } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { ToastService } from '../../core/toast.service';
 import {
@@ -12,6 +14,14 @@ import {
 } from '../../model/events';
 import { EventAcknowledgementService } from '../event-acknowledgement.service';
 
+/** What the new-acknowledgement dialog closes with. */
+export interface NewAckResult {
+  /** The stored acknowledgement, or false. */
+  newAck: AlarmAcknowledgement | false;
+  /** One was stored, but the server's answer could not be read: the event is to be read again. */
+  storedUnread?: boolean;
+}
+
 /** A new acknowledgement of an event: a comment, a close-alarm choice and an optional photo. */
 @Component({
   selector: 'app-new-event-acknowledgement',
@@ -20,13 +30,13 @@ import { EventAcknowledgementService } from '../event-acknowledgement.service';
   styleUrl: './new-event-acknowledgement.component.scss',
 })
 export class NewEventAcknowledgementComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
   private readonly apiService = inject(ApiService);
   private readonly ackService = inject(EventAcknowledgementService);
   private readonly loadingService = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly clock = inject(Clock);
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectDialogClose();
 
   @Input() postToEvent: EventMessage | null = null;
 
@@ -58,6 +68,12 @@ export class NewEventAcknowledgementComponent implements OnInit {
     this.saving = true;
     this.ackService.postNewAck(this.postToEvent.Href, this.newAck).subscribe({
       next: (stored) => {
+        if (stored === null) {
+          // Stored, but unread: "Save" stays off, nothing more is sent and the details read the event again.
+          this.apiService.handleErrorResponse('Add new event acknowledgement', unreadableAnswer(), true);
+          this.close({ newAck: false, storedUnread: true });
+          return;
+        }
         this.storedAck = stored;
         this.newAck = stored;
         if (this.selectedImageURI !== '') {
@@ -97,18 +113,22 @@ export class NewEventAcknowledgementComponent implements OnInit {
   }
 
   closeNewEventAckModal(result: AlarmAcknowledgement | false = false): void {
-    // A photo answer after Escape or "Cancel" must not close the details beneath.
-    if (this.closing) return;
-    this.closing = true;
-    void this.loadingService.loadingDismiss();
-    this.selectedImageURI = '';
-    this.newAck.HasImage = false;
-    void this.modalController.dismiss({ newAck: result });
+    this.close({ newAck: result });
   }
 
   cancel(): void {
     // An acknowledgement already stored (its photo failed) is still shown in the details.
     this.closeNewEventAckModal(this.storedAck ?? false);
+  }
+
+  private close(result: NewAckResult): void {
+    // A photo answer after Escape or "Cancel" must not close a second time.
+    if (this.closing) return;
+    this.closing = true;
+    void this.loadingService.loadingDismiss();
+    this.selectedImageURI = '';
+    this.newAck.HasImage = false;
+    void this.closeDialog(result);
   }
 
   private closingWithResult(data: unknown): boolean {
