@@ -111,6 +111,7 @@ describe('InformationComponent', () => {
     const { component } = await render(InformationComponent, { person, personBadgeType: noBadgeType() });
     await component.confirmDeleteAddress(mailing);
     const alert = bed.alerts.opened[0];
+    expect(alert.header).toBe('Delete Address');
     expect(alert.message).toBe('Are you sure you want to delete:\n\n1 Main St,\nHalifax, NS,\nB3H 1A1,\nCanada');
     expect(alert.buttons.map((b) => b.text)).toEqual(['No, cancel', 'Yes, delete']);
     bed.alerts.press('Yes, delete');
