@@ -485,7 +485,7 @@ for (const { name, firstFails } of doubleTaps) {
       .locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', false);
     const path = `${demoHref}/accesslevels`;
-    await stub.fault({ method: 'PUT', path, delayMs: 1_500, times: firstFails ? 1 : 2, ...(firstFails ? { status: 500 } : {}) });
+    await stub.fault({ method: 'PUT', path, delayMs: 1_000, times: firstFails ? 1 : 2, ...(firstFails ? { status: 500 } : {}) });
     const since = await lastSeq(stub);
     await toggle.dblclick();
     // Waiting: the toggle takes no tap, keeps the focus and is drawn on.
@@ -493,7 +493,8 @@ for (const { name, firstFails } of doubleTaps) {
     expect((await focusedControl(page)).name).toMatch(/^ion-toggle.* "Server Room"$/);
     await expect(toggle).toHaveJSProperty('checked', true);
     await expectToast(spy, firstFails ? SERVER_ERROR : 'Access Level saved.');
-    await page.waitForTimeout(1_000);
+    // Time for a second answer to arrive.
+    await page.waitForTimeout(500);
     const sent = async () => (await stub.requests({ since })).filter((r) => r.path.startsWith(path) && r.method !== 'GET');
     expect((await sent()).map((r) => r.method)).toEqual(['PUT']);
     await expect(toggle).not.toHaveAttribute('aria-disabled', 'true');

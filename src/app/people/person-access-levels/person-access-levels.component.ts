@@ -30,6 +30,13 @@ import { AccessLevelsService } from '../access-levels.service';
       }
     </ion-list>
   `,
+  // Drawn as Ionic draws a disabled toggle.
+  styles: `
+    .level-toggle[aria-disabled='true'] {
+      opacity: 0.38;
+      cursor: default;
+    }
+  `,
 })
 export class PersonAccessLevelsComponent implements OnInit {
   private readonly accessLevelsService = inject(AccessLevelsService);
