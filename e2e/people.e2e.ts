@@ -182,6 +182,16 @@ test('deleting a person with a user account sends both deletes, ends their sign-
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).filter({ hasText: /^Account Holder$/ })).toHaveCount(0);
   await expect(rows(page).filter({ hasText: /^anna Andersson$/ })).toHaveCount(1);
+
+  // The deletion took the person's place in the history: Back leads to the list it was opened from.
+  const since = Math.max(0, ...(await stub.requests()).map((r) => r.seq));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/people$/);
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(page.url()).toMatch(/\/tabs\/people$/);
+  const personReads = (await stub.requests({ since })).filter((r) => r.path.includes(PEOPLE.accountHolder));
+  expect(personReads).toEqual([]);
 });
 
 test('the delete confirmation shows a name holding markup as text; Cancel and Escape leave the person', async ({

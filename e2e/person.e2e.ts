@@ -3,8 +3,10 @@ import { DEMO_DETAILS } from '../tools/stub-service/person-details-seed';
 import { accessLevelHref, PEOPLE } from '../tools/stub-service/people-seed';
 import { KEYS, personHref } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
+import { focusedControl } from './support/focus';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
+import type { PageRecord } from './support/page-spy';
 import type { LoggedRequest, StubClient } from './support/stub';
 
 const demoHref = personHref(KEYS.demoPerson);
@@ -456,6 +458,195 @@ for (const create of unreadCreates) {
     expect(spy.toasts.filter((toast) => toast === UNREADABLE)).toHaveLength(1);
   });
 }
+
+const SERVER_ERROR = 'Server error. Please try again.';
+
+const doubleTaps: {
+  name: string;
+  /** The slow answer of the first PUT: a failure, or the stored answer. */
+  firstFails: boolean;
+}[] = [
+  { name: 'the first answer fails and a second would succeed', firstFails: true },
+  { name: 'both answers succeed', firstFails: false },
+];
+
+for (const { name, firstFails } of doubleTaps) {
+  test(`an access level tapped twice while its PUT waits sends one PUT (${name}); the toggle then shows what the server holds`, async ({
+    page,
+    stub,
+    spy,
+  }) => {
+    test.setTimeout(12_000);
+    await openOwnPerson(page);
+    await personPage(page).locator('ion-segment-button[value="accessLevels"]').click();
+    const toggle = personPage(page)
+      .locator('app-person-access-levels ion-item')
+      .filter({ hasText: 'Server Room' })
+      .locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    const path = `${demoHref}/accesslevels`;
+    await stub.fault({ method: 'PUT', path, delayMs: 1_000, times: firstFails ? 1 : 2, ...(firstFails ? { status: 500 } : {}) });
+    const since = await lastSeq(stub);
+    await toggle.dblclick();
+    // Waiting: the toggle takes no tap, keeps the focus and is drawn on.
+    await expect(toggle).toHaveAttribute('aria-disabled', 'true');
+    expect((await focusedControl(page)).name).toMatch(/^ion-toggle.* "Server Room"$/);
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expectToast(spy, firstFails ? SERVER_ERROR : 'Access Level saved.');
+    // Time for a second answer to arrive.
+    await page.waitForTimeout(500);
+    const sent = async () => (await stub.requests({ since })).filter((r) => r.path.startsWith(path) && r.method !== 'GET');
+    expect((await sent()).map((r) => r.method)).toEqual(['PUT']);
+    await expect(toggle).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(toggle).toHaveJSProperty('checked', !firstFails);
+    expect(spy.toasts.filter((toast) => toast === 'Access Level saved.')).toHaveLength(firstFails ? 0 : 1);
+    expect((await focusedControl(page)).name).toMatch(/^ion-toggle.* "Server Room"$/);
+
+    if (firstFails) {
+      // The server holds nothing: the next tap adds the level.
+      await toggle.click();
+      await expectToast(spy, 'Access Level saved.');
+      expect((await sent()).map((r) => r.method)).toEqual(['PUT', 'PUT']);
+      await expect(toggle).toHaveJSProperty('checked', true);
+    }
+  });
+}
+
+/** The focused control's description (see `focusedControl`), once it is no longer the page body. */
+async function focusedName(page: Page): Promise<string> {
+  await expect.poll(async () => (await focusedControl(page)).name).not.toBe('body');
+  return (await focusedControl(page)).name;
+}
+
+const focusAfterDeletes: {
+  name: string;
+  /** Deletes the row through its confirmation and waits until it has gone. */
+  remove(page: Page, stub: StubClient, spy: PageRecord): Promise<void>;
+  /** The focused control, as `focusedControl` describes it. */
+  focused: RegExp;
+}[] = [
+  ...(
+    [
+      ['the e-mail address', '.email-row', DEMO_DETAILS.email, /^button\.header-button "Email"$/],
+      ['the first phone number', '.phone-row', DEMO_DETAILS.phone, new RegExp(`^ion-item[.\\w-]* "${DEMO_DETAILS.mobileWithoutCode} ?Mobile"$`)],
+      ['the last phone number', '.phone-row', DEMO_DETAILS.mobileWithoutCode, /^button\.header-button "Phone"$/],
+      ['the mailing address', '.address-row', DEMO_DETAILS.street, /^button\.header-button "Address"$/],
+    ] as const
+  ).map(([name, rows, detail, focused]) => ({
+    name,
+    focused,
+    async remove(page: Page, stub: StubClient, spy: PageRecord) {
+      const row = personPage(page).locator(`app-information ${rows}`).filter({ hasText: detail });
+      const since = await lastSeq(stub);
+      await swipeDelete(row);
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
+      await stub.waitForRequests((r) => r.seq > since && r.method === 'DELETE');
+      await expectToast(spy, 'Address has been deleted.');
+      await expect(row).toHaveCount(0);
+    },
+  })),
+  {
+    name: 'the only current card, once its note dialog is closed',
+    focused: /^button\.header-button "Assigned Cards"$/,
+    async remove(page, stub) {
+      const cards = personPage(page).locator('app-card-assignment');
+      await personPage(page).locator('ion-segment-button[value="cards"]').click();
+      const row = cards.locator('.current-card');
+      const since = await lastSeq(stub);
+      await swipeDelete(row);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
+      const note = dialog(page, 'Card Assignment Note');
+      await note.getByRole('button', { name: 'Skip' }).click();
+      await expect(note).toBeHidden();
+      await stub.waitForRequests((r) => r.seq > since && r.method === 'DELETE');
+      await expect(row).toHaveCount(0);
+    },
+  },
+];
+
+for (const { name, remove, focused } of focusAfterDeletes) {
+  test(`after deleting ${name} the focus is on the row that took its place, else the section's add button`, async ({
+    page,
+    stub,
+    spy,
+  }) => {
+    await openOwnPerson(page);
+    await remove(page, stub, spy);
+    expect(await focusedName(page)).toMatch(focused);
+    // It stays there once the dialogs have finished closing.
+    await page.waitForTimeout(600);
+    expect((await focusedControl(page)).name).toMatch(focused);
+  });
+}
+
+test("the Information tab, its delete confirmation and the assigned cards name each control after its row", async ({
+  page,
+}) => {
+  await openOwnPerson(page);
+  const information = personPage(page).locator('app-information ion-list.information');
+  // The side menu hides the page from assistive technology until it has closed.
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await expect(information).toMatchAriaSnapshot(`
+    - list:
+      - listitem: Badge Type Employee
+      - listitem:
+        - button "Notes 0 Add note"
+      - listitem: No notes
+      - listitem:
+        - button "Email Add email"
+      - listitem:
+        - button "${DEMO_DETAILS.email} Work"
+      - listitem:
+        - button "Delete ${DEMO_DETAILS.email}"
+      - listitem:
+        - button "Phone Add phone"
+      - listitem:
+        - button "${DEMO_DETAILS.phone} Work"
+      - listitem:
+        - button "Delete ${DEMO_DETAILS.phone}"
+      - listitem:
+        - button "${DEMO_DETAILS.mobileWithoutCode} Mobile No country code"
+      - listitem:
+        - button "Delete ${DEMO_DETAILS.mobileWithoutCode}"
+      - listitem:
+        - button "Address Add address"
+      - listitem:
+        - button "${DEMO_DETAILS.street} Work Halifax, B3H 1A1 Canada"
+      - listitem:
+        - button "Delete ${DEMO_DETAILS.street}"
+  `);
+
+  await swipeDelete(personPage(page).locator('app-information .phone-row').first());
+  const alert = page.locator('ion-alert');
+  await expect(alert).toMatchAriaSnapshot(`
+    - alertdialog "Delete Phone":
+      - heading "Delete Phone"
+      - text: "Are you sure you want to delete: ${DEMO_DETAILS.phone}"
+      - button "No, cancel"
+      - button "Yes, delete"
+  `);
+  await alert.getByRole('button', { name: 'No, cancel' }).click();
+  await expect(alert).toBeHidden();
+
+  await personPage(page).locator('ion-segment-button[value="cards"]').click();
+  await expect(personPage(page).locator('app-card-assignment .card-list')).toMatchAriaSnapshot(`
+    - list:
+      - listitem:
+        - button "Assigned Cards Add card"
+      - listitem:
+        - img "Active"
+        - 'heading "Card: ${DEMO_DETAILS.currentCard.display}" [level=3]'
+        - paragraph: /Expires.+/
+        - button "Edit card"
+      - listitem:
+        - button "Delete card ${DEMO_DETAILS.currentCard.display}"
+      - text: Previous Cards
+      - listitem:
+        - img "Ended"
+        - 'heading "Card: ${DEMO_DETAILS.expiredCard.display}" [level=3]'
+        - paragraph: /Expires.+/
+  `);
+});
 
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });

@@ -10,6 +10,7 @@ import { MediumDateTimePipe } from '../core/medium-date';
 import { NameSwapPipe } from '../core/name-swap.pipe';
 import { NotesComponent } from '../core/notes/notes.component';
 import { PickerButtonsComponent } from '../core/picker-buttons.component';
+import { KeyboardOptionsDirective } from './keyboard-options.directive';
 import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.directive';
 
 /** The widgets that several feature modules place. */
@@ -25,6 +26,7 @@ import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.dir
     HardwareActionsComponent,
     WindowedRowsDirective,
     WindowedRowDirective,
+    KeyboardOptionsDirective,
   ],
   imports: [CommonModule, FormsModule, IonicModule],
   exports: [
@@ -38,6 +40,7 @@ import { WindowedRowDirective, WindowedRowsDirective } from './windowed-rows.dir
     HardwareActionsComponent,
     WindowedRowsDirective,
     WindowedRowDirective,
+    KeyboardOptionsDirective,
   ],
 })
 export class SharedModule {}

@@ -1,20 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule, IonModalToken, ModalController } from '@ionic/angular';
 import { renderIonic, textOf } from '../../core/testing/ionic-ready';
 import { coreTestProviders } from '../../core/testing/test-providers';
 import { ConfirmDeletePersonComponent } from './confirm-delete-person.component';
 import { EditPersonModule } from './edit-person.module';
 
 describe('ConfirmDeletePersonComponent', () => {
-  const roles: string[] = [];
+  /** What its own modal and the top one were closed with. */
+  const own: unknown[] = [];
+  const top: unknown[] = [];
 
   beforeEach(() => {
-    roles.length = 0;
+    own.length = 0;
+    top.length = 0;
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), EditPersonModule],
       providers: [
         ...coreTestProviders(),
-        { provide: ModalController, useValue: { dismiss: async (_d: unknown, role: string) => void roles.push(role) } },
+        { provide: ModalController, useValue: { dismiss: async (data: unknown) => void top.push(data) } },
+        { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => void own.push(data) } },
       ],
     });
   });
@@ -46,10 +50,11 @@ describe('ConfirmDeletePersonComponent', () => {
   it.each([
     ['Delete', 'delete'],
     ['Cancel', 'cancel'],
-  ])('"%s" closes with the role %s', async (label, role) => {
+  ])('"%s" closes its own dialog, not the top one, with %s', async (label, choice) => {
     const root = await place(null);
     const button = Array.from(root.querySelectorAll('ion-button')).find((b) => textOf(b) === label) as HTMLElement;
     button.click();
-    expect(roles).toEqual([role]);
+    expect(own).toEqual([choice]);
+    expect(top).toEqual([]);
   });
 });

@@ -1,12 +1,15 @@
-import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input } from '@angular/core';
+import { injectDialogClose } from '../../core/dialog-close';
 
 /** The kind of warning under the name in the delete confirmation. */
 export type DeletePersonWarning = 'ownProfile' | 'hasAccount' | null;
 
+/** What the delete confirmation closes with. */
+export type DeletePersonChoice = 'delete' | 'cancel';
+
 /**
  * "Confirm Delete" for a person: the names are bound as text, never read as markup.
- * Closes with the role "delete" or "cancel".
+ * Closes with "delete" or "cancel"; closed otherwise (Escape), with nothing.
  */
 @Component({
   selector: 'app-confirm-delete-person',
@@ -53,13 +56,13 @@ export type DeletePersonWarning = 'ownProfile' | 'hasAccount' | null;
   `,
 })
 export class ConfirmDeletePersonComponent {
-  private readonly modalController = inject(ModalController);
+  private readonly closeDialog = injectDialogClose();
 
   @Input() givenName: string | null = null;
   @Input() surname: string | null = null;
   @Input() warning: DeletePersonWarning = null;
 
-  close(role: 'delete' | 'cancel'): void {
-    void this.modalController.dismiss(null, role);
+  close(choice: DeletePersonChoice): void {
+    void this.closeDialog(choice);
   }
 }

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { MemoryStorage } from '../../core/platform/memory-storage';
@@ -50,14 +51,14 @@ describe('EditPersonComponent', () => {
   let http: HttpTestingController;
   let storage: MemoryStorage;
   let dismissed: unknown[];
-  let dialogRole: string;
+  let dialogChoice: string;
   let confirmations: { componentProps?: Record<string, unknown> }[];
 
   beforeEach(() => {
     storage = new MemoryStorage();
     storage.setItem('userPersonInfoKey', 'own');
     dismissed = [];
-    dialogRole = 'delete';
+    dialogChoice = 'delete';
     confirmations = [];
     TestBed.configureTestingModule({
       providers: [
@@ -68,7 +69,7 @@ describe('EditPersonComponent', () => {
             dismiss: async (data: unknown) => void dismissed.push(data),
             create: async (options: { componentProps?: Record<string, unknown> }) => ({
               present: async () => void confirmations.push(options),
-              onDidDismiss: async () => ({ role: dialogRole }),
+              onDidDismiss: async () => ({ data: dialogChoice }),
             }),
           },
         },
@@ -95,8 +96,14 @@ describe('EditPersonComponent', () => {
   function open(
     person: PersonInfo | null,
     answers: { user?: boolean | 'failed' | 'pending'; photo?: string | null; badgeTypes?: BadgeTypeInfo[] } = {},
+    /** The modal the editor is shown in; without one it closes the top modal. */
+    ownModal?: { dismiss(data?: unknown): Promise<boolean> },
   ): EditPersonComponent {
-    const editor = TestBed.runInInjectionContext(() => new EditPersonComponent());
+    const injector = Injector.create({
+      providers: ownModal ? [{ provide: IonModalToken, useValue: ownModal }] : [],
+      parent: TestBed.inject(Injector),
+    });
+    const editor = runInInjectionContext(injector, () => new EditPersonComponent());
     editor.personObj = person;
     editor.ngOnInit();
     if (person) {
@@ -464,6 +471,25 @@ describe('EditPersonComponent', () => {
     one('DELETE', `${API}${P1}`).flush({}, { status: 500, statusText: 'Server Error' });
     await settle();
     expect(toasts()).toEqual(['Unable to delete person. Please try again.']);
+    expect(dismissed).toEqual([]);
+  });
+
+  it.each<[string, (editor: EditPersonComponent) => Promise<void>]>([
+    ['"Cancel"', async (editor) => editor.cancel()],
+    [
+      'a deletion',
+      async (editor) => {
+        void editor.deletePerson();
+        await settle();
+        one('DELETE', `${API}${P1}`).flush(null);
+        await settle();
+      },
+    ],
+  ])('%s closes the editor\'s own dialog, not the one on top of it', async (_name, act) => {
+    const own: unknown[] = [];
+    const editor = open(existing(), {}, { dismiss: async (data) => own.push(data) > 0 });
+    await act(editor);
+    expect(own).toHaveLength(1);
     expect(dismissed).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { readFailure, unreadableAnswer } from '../../core/api-failure';
-import { namedDialog } from '../../core/dialog-close';
+import { injectDialogClose, namedDialog } from '../../core/dialog-close';
 import { LoadingService } from '../../core/loading.service';
 import { LocalStorageService } from '../../core/platform/local-storage.service';
 import { ToastService } from '../../core/toast.service';
@@ -17,7 +17,11 @@ import { emailAddressValidator } from '../email.validator';
 import { idPhotoImage, NewEmailAddress, newEmailAddress, newPersonInfo } from '../new-person';
 import { badgeTypeLinkKey, noBadgeType } from '../no-badge';
 import { PeopleService } from '../people.service';
-import { ConfirmDeletePersonComponent, DeletePersonWarning } from './confirm-delete-person.component';
+import {
+  ConfirmDeletePersonComponent,
+  DeletePersonChoice,
+  DeletePersonWarning,
+} from './confirm-delete-person.component';
 import { EditPersonResult } from './edit-person-result';
 
 /** A step of the save chain that failed and has already been reported. */
@@ -47,6 +51,7 @@ export class EditPersonComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly storage = inject(LocalStorageService);
   private readonly appService = inject(AppService);
+  private readonly closeDialog = injectDialogClose();
 
   @Input() personObj: PersonInfo | null = null;
   @Input() personIDPhotoURI: string | null = null;
@@ -332,7 +337,7 @@ export class EditPersonComponent implements OnInit {
       personKey: this.person?.Key ?? null,
       deletedPersonKey: null,
     };
-    void this.modalController.dismiss(result);
+    void this.closeDialog(result);
   }
 
   /** Runs one request of the chain; a failure is reported with the step's label and stops the chain. */
@@ -386,9 +391,8 @@ export class EditPersonComponent implements OnInit {
       ...namedDialog('Confirm Delete'),
     });
     await dialog.present();
-    // Once the confirmation is gone, the editor is the top dialog again for its own close.
-    const { role } = await dialog.onDidDismiss();
-    return role === 'delete' && (await this.deletePerson());
+    const { data } = await dialog.onDidDismiss<DeletePersonChoice>();
+    return data === 'delete' && (await this.deletePerson());
   }
 
   /**
@@ -428,7 +432,7 @@ export class EditPersonComponent implements OnInit {
       personKey: person.Key,
       deletedPersonKey: person.Key,
     };
-    void this.modalController.dismiss(result);
+    void this.closeDialog(result);
     return true;
   }
 }

@@ -97,4 +97,27 @@ describe('PersonAccessLevelsComponent', () => {
     expect(person.ObjectLinks).toEqual(links);
     expect(toasts()).toEqual(['Server error. Please try again.']);
   });
+
+  it.each<[string, boolean]>([
+    ['fails', true],
+    ['succeeds', false],
+  ])('takes no second move while its PUT waits; when the PUT %s the toggle shows what the server holds', async (_name, fails) => {
+    const { move, toggles, fixture } = await place([], [level('A')]);
+    await move(0);
+    fixture.detectChanges();
+    expect(toggles()[0].getAttribute('aria-disabled')).toBe('true');
+    await move(0);
+    expect(toggles()[0].checked).toBe(true);
+    const put = http.expectOne((r) => r.method === 'PUT');
+    if (fails) put.flush({ Message: 'x' }, { status: 500, statusText: 'Server Error' });
+    else put.flush(null);
+    fixture.detectChanges();
+    expect(toggles()[0].checked).toBe(!fails);
+    expect(toggles()[0].getAttribute('aria-disabled')).toBeNull();
+    expect(toasts()).toEqual([fails ? 'Server error. Please try again.' : 'Access Level saved.']);
+
+    // The next move follows the server: an add after the failure, a removal after the success.
+    await move(0);
+    expect(http.expectOne((r) => r.url.startsWith(`${API}${P1}/accesslevels`)).request.method).toBe(fails ? 'PUT' : 'DELETE');
+  });
 });

@@ -1,5 +1,6 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { ApiService } from '../../core/api.service';
+import { PendingWrites } from '../../core/pending-writes';
 import { ToastService } from '../../core/toast.service';
 import { AccessLevelInfo, PersonInfo } from '../../model/people';
 import { ObjectLinkItem } from '../../model/wire';
@@ -13,9 +14,11 @@ import { AccessLevelsService } from '../access-levels.service';
     <ion-list>
       @for (level of accessLevels; track $index) {
         <ion-item>
+          <!-- Not disabled while its request waits: a disabled toggle would drop the focus. -->
           <ion-toggle
             class="level-toggle"
             [checked]="isHeld(level)"
+            [attr.aria-disabled]="writes.has(level.Key) || null"
             (ionChange)="toggled(level, $event)"
             >{{ level.CommonName }}</ion-toggle
           >
@@ -27,6 +30,13 @@ import { AccessLevelsService } from '../access-levels.service';
       }
     </ion-list>
   `,
+  // Drawn as Ionic draws a disabled toggle.
+  styles: `
+    .level-toggle[aria-disabled='true'] {
+      opacity: 0.38;
+      cursor: default;
+    }
+  `,
 })
 export class PersonAccessLevelsComponent implements OnInit {
   private readonly accessLevelsService = inject(AccessLevelsService);
@@ -37,6 +47,8 @@ export class PersonAccessLevelsComponent implements OnInit {
 
   accessLevels: AccessLevelInfo[] = [];
   accessLevelInfo: ObjectLinkItem[] = [];
+  /** The levels whose PUT or DELETE waits for its answer: their toggles take no tap meanwhile. */
+  readonly writes = new PendingWrites();
 
   ngOnInit(): void {
     this.accessLevelsService.getAccessLevels().subscribe({
@@ -64,12 +76,16 @@ export class PersonAccessLevelsComponent implements OnInit {
   /** The held state the toggle was drawn with decides: not held means add, held means remove. */
   toggled(level: AccessLevelInfo, event: Event): void {
     const toggle = event.target as HTMLIonToggleElement | null;
-    const held = this.isHeld(level);
-    // The toggle goes back to what the server holds when the request fails.
+    if (this.writes.has(level.Key)) {
+      // A tap while the level's request waits: the toggle stays as the first tap left it.
+      if (toggle) toggle.checked = !toggle.checked;
+      return;
+    }
+    // After a failure the toggle shows what the server holds by then.
     const revert = () => {
-      if (toggle) toggle.checked = held;
+      if (toggle) toggle.checked = this.isHeld(level);
     };
-    if (held) this.removeLevel(level, revert);
+    if (this.isHeld(level)) this.removeLevel(level, revert);
     else this.addLevel(level, revert);
   }
 
@@ -78,7 +94,8 @@ export class PersonAccessLevelsComponent implements OnInit {
       void this.toast.show('Access Level is assigned.', 3000);
       return;
     }
-    this.accessLevelsService.putAccessLevel(String(this.person.Href), level).subscribe({
+    const put = this.accessLevelsService.putAccessLevel(String(this.person.Href), level);
+    this.writes.send(put, level.Key).subscribe({
       next: () => {
         const link: ObjectLinkItem = {
           CommonName: level.CommonName,
@@ -99,7 +116,8 @@ export class PersonAccessLevelsComponent implements OnInit {
   }
 
   removeLevel(level: AccessLevelInfo, revert: () => void = () => undefined): void {
-    this.accessLevelsService.deleteAccessLevelLink(String(this.person.Href), level.Key).subscribe({
+    const removal = this.accessLevelsService.deleteAccessLevelLink(String(this.person.Href), level.Key);
+    this.writes.send(removal, level.Key).subscribe({
       next: () => {
         const index = this.accessLevelInfo.findIndex((held) => held.LinkedObjectKey === level.Key);
         if (index >= 0) {

@@ -10,7 +10,6 @@ import { CardAssignmentComponent } from './card-assignment/card-assignment.compo
 import { CardAssignmentNoteComponent } from './card-note/card-assignment-note.component';
 import { DateTimeFieldComponent } from './date-time-field.component';
 import { InformationComponent } from './information/information.component';
-import { KeyboardOptionsDirective } from './keyboard-options.directive';
 import { MobileCredentialComponent } from './mobile-credential/mobile-credential.component';
 import { PersonPageRoutingModule } from './person-routing.module';
 import { PersonPage } from './person.page';
@@ -26,7 +25,6 @@ import { PinEntryComponent } from './pin-entry/pin-entry.component';
     PinEntryComponent,
     MobileCredentialComponent,
     DateTimeFieldComponent,
-    KeyboardOptionsDirective,
   ],
   imports: [
     CommonModule,

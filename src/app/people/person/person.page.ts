@@ -1,4 +1,5 @@
-import { Component, DestroyRef, inject, OnInit, ViewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, ElementRef, inject, OnInit, ViewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -7,6 +8,7 @@ import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { namedDialog } from '../../core/dialog-close';
+import { returnFocus } from '../../core/focus-return';
 import { LoadingService } from '../../core/loading.service';
 import { nameSwap } from '../../core/name-swap';
 import { CardRecord } from '../../model/card-assignment';
@@ -23,6 +25,7 @@ import { EditPersonComponent } from '../edit-person/edit-person.component';
 import { EditPersonResult } from '../edit-person/edit-person-result';
 import { noBadgeType } from '../no-badge';
 import { choosePersonBadgeType } from './person-badge-type';
+import { controlAfterRemoval } from './removed-row-focus';
 
 type PersonSegment = 'information' | 'accessLevels' | 'cards';
 
@@ -49,6 +52,8 @@ export class PersonPage implements OnInit {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly clock = inject(Clock);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
 
   personId: string | null = null;
   person?: PersonInfo;
@@ -139,7 +144,10 @@ export class PersonPage implements OnInit {
       });
   }
 
-  /** The pencil: the person editor; a deletion leads to the people list, any other close reloads. */
+  /**
+   * The pencil: the person editor; a deletion leads to the people list in the deleted person's
+   * place in the history, any other close reloads.
+   */
   async editPerson(): Promise<void> {
     const person = this.person;
     if (!person) return;
@@ -152,7 +160,7 @@ export class PersonPage implements OnInit {
     const { data } = await modal.onDidDismiss<EditPersonResult>();
     if (data?.deletedPersonKey) {
       this.peopleService.announcePersonUpdated({ person, action: 'delete' });
-      void this.router.navigate(['/people']);
+      void this.router.navigate(['/people'], { replaceUrl: true });
       return;
     }
     this.getPersonInfo();
@@ -237,7 +245,9 @@ export class PersonPage implements OnInit {
             for (const entry of this.person?.CardAssignments ?? []) {
               if (entry.Key === card.Key) entry['ExpiresOn'] = ended;
             }
+            const next = this.cardAfter(card);
             this.cardAssignmentComponent?.filterExpiredCardAssignments();
+            returnFocus(next, this.document);
           },
           error: (failure: unknown) => {
             if (this.apiService.handleErrorResponse('Delete Card', failure, false)) this.apiService.reload();
@@ -249,5 +259,17 @@ export class PersonPage implements OnInit {
         if (this.apiService.handleErrorResponse('Updating Card', failure, false)) this.apiService.reload();
       },
     });
+  }
+
+  /** The control that takes the focus once the card leaves the current cards. */
+  private cardAfter(card: CardRecord): HTMLElement | null {
+    const list = this.host.querySelector('app-card-assignment');
+    const current = this.cardAssignmentComponent?.cardAssignments ?? [];
+    return controlAfterRemoval(
+      list?.querySelectorAll('.current-card') ?? [],
+      current.findIndex((entry) => entry.Key === card.Key),
+      '.edit-card',
+      list?.querySelector('.assigned-header button') ?? null,
+    );
   }
 }

@@ -77,6 +77,13 @@ describe('InformationComponent', () => {
     const lines = Array.from(root.querySelectorAll('.address-row ion-label > *')).map((line) => textOf(line));
     expect(lines).toEqual(['1 Main St', 'Home', 'Halifax, B3H 1A1', 'Canada']);
 
+    // Each Delete is named after its row.
+    await flush();
+    const deleteNames = Array.from(root.querySelectorAll('ion-item-option')).map((option) =>
+      option.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    );
+    expect(deleteNames).toEqual(['Delete ann@example.com', 'Delete 555 0199', 'Delete +1 555 0100', 'Delete 1 Main St']);
+
     (phones[0].querySelector('.phone-warning') as HTMLElement).click();
     expect(bed.toasts).toEqual(['Numbers without country codes (00, + or 1) will not be able to receive sms']);
     expect(bed.modals.opened).toEqual([]);
@@ -111,6 +118,7 @@ describe('InformationComponent', () => {
     const { component } = await render(InformationComponent, { person, personBadgeType: noBadgeType() });
     await component.confirmDeleteAddress(mailing);
     const alert = bed.alerts.opened[0];
+    expect(alert.header).toBe('Delete Address');
     expect(alert.message).toBe('Are you sure you want to delete:\n\n1 Main St,\nHalifax, NS,\nB3H 1A1,\nCanada');
     expect(alert.buttons.map((b) => b.text)).toEqual(['No, cancel', 'Yes, delete']);
     bed.alerts.press('Yes, delete');

@@ -1,8 +1,10 @@
-import { Component, EventEmitter, inject, Input, OnChanges, Output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, EventEmitter, inject, Input, OnChanges, Output } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { namedDialog } from '../../../core/dialog-close';
+import { returnFocus } from '../../../core/focus-return';
 import { NotesComponent } from '../../../core/notes/notes.component';
 import { ToastService } from '../../../core/toast.service';
 import { NoteRecord } from '../../../model/note';
@@ -18,6 +20,10 @@ import { AddressInfo, BadgeTypeInfo, PersonInfo } from '../../../model/people';
 import { PeopleService } from '../../people.service';
 import { AddressComponent, AddressEditorResult, addressTitle } from '../address/address.component';
 import { checkCountryCodeWarningIcon, PHONE_WARNING } from '../phone-warning';
+import { controlAfterRemoval } from '../removed-row-focus';
+
+/** The class prefix of each kind's rows (`email-row`) and section header (`email-header`). */
+const SECTION: Record<AddressKind, string> = { email: 'email', phone: 'phone', mailing: 'address' };
 
 /** The detail a deletion alert names, one line per part. */
 function deletionDetail(address: AddressInfo): string {
@@ -53,6 +59,8 @@ export class InformationComponent implements OnChanges {
   private readonly peopleService = inject(PeopleService);
   private readonly apiService = inject(ApiService);
   private readonly toast = inject(ToastService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
 
   @Input() person?: PersonInfo;
   @Input() personBadgeType?: BadgeTypeInfo;
@@ -86,6 +94,13 @@ export class InformationComponent implements OnChanges {
 
   lastNote(): NoteRecord | undefined {
     return this.notes().at(-1);
+  }
+
+  /** What tells a detail from the others of its kind: its e-mail address, number or street. */
+  rowName(address: AddressInfo): string {
+    const kind = addressKind(address);
+    const field = kind === 'email' ? 'MailTo' : kind === 'phone' ? 'Number' : 'Street';
+    return String(address[field] ?? '');
   }
 
   showsWarning(phone: AddressInfo): boolean {
@@ -129,10 +144,11 @@ export class InformationComponent implements OnChanges {
   async confirmDeleteAddress(address: AddressInfo): Promise<void> {
     const alert = await this.alertController.create({
       cssClass: 'multiline-alert',
+      header: 'Delete ' + addressTitle(address.$type),
       message: 'Are you sure you want to delete:\n\n' + deletionDetail(address),
       buttons: [
         { text: 'No, cancel', role: 'cancel' },
-        { text: 'Yes, delete', handler: () => this.deleteAddress(address) },
+        { text: 'Yes, delete', handler: () => this.deleteAddress(address, alert.onDidDismiss()) },
       ],
     });
     await alert.present();
@@ -142,13 +158,14 @@ export class InformationComponent implements OnChanges {
     return this.deleting.has(String(address.Key));
   }
 
-  deleteAddress(address: AddressInfo): void {
+  /** Once the detail is gone and `confirmed` (its confirmation closing) has settled, focus goes on in its section. */
+  deleteAddress(address: AddressInfo, confirmed: Promise<unknown> = Promise.resolve()): void {
     const person = this.person;
     if (!person) return;
     const listed = (person.Addresses ?? []).find((entry) => entry.Key === address.Key);
     if (!listed) return;
     if (isNewAddress(listed)) {
-      this.takeOff(person, listed);
+      this.takeOff(person, listed, confirmed);
       return;
     }
     const key = String(listed.Key);
@@ -159,7 +176,7 @@ export class InformationComponent implements OnChanges {
       .pipe(finalize(() => this.deleting.delete(key)))
       .subscribe({
         next: () => {
-          this.takeOff(person, listed);
+          this.takeOff(person, listed, confirmed);
           void this.toast.show('Address has been deleted.');
         },
         error: (failure: unknown) => {
@@ -168,8 +185,19 @@ export class InformationComponent implements OnChanges {
       });
   }
 
-  private takeOff(person: PersonInfo, address: AddressInfo): void {
+  /** Takes the detail off the list; the focus goes to the row that takes its place, else the section's add button. */
+  private takeOff(person: PersonInfo, address: AddressInfo, confirmed: Promise<unknown>): void {
+    const kind = addressKind(address);
+    const next = kind
+      ? controlAfterRemoval(
+          this.host.querySelectorAll(`.${SECTION[kind]}-row`),
+          this.addresses(kind).indexOf(address),
+          'ion-item',
+          this.host.querySelector(`.${SECTION[kind]}-header button`),
+        )
+      : null;
     person.Addresses = (person.Addresses ?? []).filter((entry) => entry !== address);
     this.updateFlags();
+    void confirmed.then(() => returnFocus(next, this.document));
   }
 }

@@ -47,14 +47,19 @@ export class FakeModals {
 export class FakeAlerts {
   readonly opened: { message?: string; header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[] = [];
 
+  private closes: (() => void)[] = [];
+
   async create(options: FakeAlerts['opened'][number]) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    const dismissed = new Promise<{ data?: unknown }>((resolve) => this.closes.push(() => resolve({})));
+    return { present: async () => undefined, onDidDismiss: () => dismissed };
   }
 
+  /** Presses a button of the newest alert, which then closes. */
   press(text: string): void {
     const button = this.opened.at(-1)!.buttons.find((entry) => entry.text === text)!;
     button.handler?.();
+    this.closes.at(-1)?.();
   }
 }
 
