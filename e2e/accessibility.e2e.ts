@@ -75,6 +75,21 @@ test.describe('each command dialog passes axe', () => {
   });
 });
 
+test("a person's notes dialog without notes names its field and says \"No notes\", as the person page does", async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator(`${shown('app-home')} ion-menu-button`).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'My Profile' }).click();
+  const person = page.locator(shown('app-person'));
+  await expect(person.locator('app-information .no-notes')).toHaveText('No notes');
+  await person.locator('app-information .notes-header button').click();
+  const notes = page.locator('ion-modal app-notes');
+  await expect(notes.getByRole('textbox', { name: 'New Note' })).toBeVisible();
+  await expect(notes.locator('ion-content')).toContainText('No notes');
+  await expectAccessible(page, 'empty notes dialog');
+});
+
 test('the agreement screen passes axe', async ({ page }) => {
   await openSignIn(page);
   await submitSignIn(page, {
