@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { openObject, openWithEntry, tapEntry } from './support/hardware';
 import { DEMO, openSignIn, signInDemo, submitSignIn } from './support/signin';
+import { textContrast } from './support/text-contrast';
 
 // Every screen at a phone's size, where the side menu is an overlay.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -74,6 +75,21 @@ test.describe('each command dialog passes axe', () => {
   });
 });
 
+test("a person's notes dialog without notes names its field and says \"No notes\", as the person page does", async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator(`${shown('app-home')} ion-menu-button`).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'My Profile' }).click();
+  const person = page.locator(shown('app-person'));
+  await expect(person.locator('app-information .no-notes')).toHaveText('No notes');
+  await person.locator('app-information .notes-header button').click();
+  const notes = page.locator('ion-modal app-notes');
+  await expect(notes.getByRole('textbox', { name: 'New Note' })).toBeVisible();
+  await expect(notes.locator('ion-content')).toContainText('No notes');
+  await expectAccessible(page, 'empty notes dialog');
+});
+
 test('the agreement screen passes axe', async ({ page }) => {
   await openSignIn(page);
   await submitSignIn(page, {
@@ -85,6 +101,35 @@ test('the agreement screen passes axe', async ({ page }) => {
     timeout: 15_000,
   });
   await expectAccessible(page, 'agreement');
+});
+
+test.describe("a focused valid field's floating label reads at 4.5:1 at least", () => {
+  for (const [screen, field, open] of [
+    ['the sign-in screen', 'instance', (page: Page) => openSignIn(page)],
+    [
+      'the password-reset dialog',
+      'oldPassword',
+      async (page: Page) => {
+        await openSignIn(page);
+        await submitSignIn(page, { instance: DEMO.instance, username: 'new_password_required', password: DEMO.password });
+        await expect(page.locator('ion-modal app-reset-password')).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(screen, async ({ page }) => {
+      await open(page);
+      const input = page.locator(`ion-input[name="${field}"]`);
+      await input.locator('input').click();
+      await expect(input).toHaveClass(/has-focus/);
+      await expect(input).toHaveClass(/ion-valid/);
+      // The label's colour changes in a short transition: read it once that has ended (reading
+      // the style first starts it).
+      const label = input.locator('.label-text-wrapper');
+      await label.evaluate((el) => getComputedStyle(el).color);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await textContrast(label)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 });
 
 /** The modal dialog named `title`, once it is open. */
@@ -109,6 +154,8 @@ test('the people list, the person editor (new and edit) and its delete confirmat
   await people.locator('.add-person').click();
   const editor = page.locator('ion-modal app-edit-person');
   await expect(editor.locator('ion-title')).toHaveText('New Person');
+  // Read once the editor has loaded what it offers (" Create " is off, and dimmed, until then).
+  await expect(editor.getByRole('button', { name: 'Create' })).toBeEnabled();
   await expectAccessible(page, 'new person editor');
   await editor.getByRole('button', { name: 'Cancel' }).click();
   await expect(editor).toBeHidden();

@@ -191,6 +191,19 @@ test.describe('second factor', () => {
   });
 });
 
+test("the second factor's PIN sheet names its field and buttons to a screen reader", async ({ page }) => {
+  await signInAs(page, DETOUR_USERS.smsSecondFactor);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Send SMS' }).click();
+  await expect(page.locator('ion-alert')).toMatchAriaSnapshot(`
+    - alertdialog "Verify Second Factor":
+      - heading "Verify Second Factor" [level=2]
+      - text: Enter PIN
+      - textbox "PIN"
+      - button "OK"
+      - button "Cancel"
+  `);
+});
+
 test.describe('second factor that fails', () => {
   /** Signs in as the SMS user and opens the PIN dialog through "Send SMS". */
   async function atPinDialog(page: Page) {

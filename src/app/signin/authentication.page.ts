@@ -413,7 +413,13 @@ export class AuthenticationPage implements OnInit {
       header: 'Verify Second Factor',
       message: this.PINPrompt,
       backdropDismiss: false,
-      inputs: [{ name: 'pin', type: 'text', attributes: { autocomplete: 'one-time-code', autocapitalize: 'off' } }],
+      inputs: [
+        {
+          name: 'pin',
+          type: 'text',
+          attributes: { autocomplete: 'one-time-code', autocapitalize: 'off', 'aria-label': 'PIN' },
+        },
+      ],
       buttons: [
         // Without a code "OK" keeps the dialog: the second tap of a double tap reaches the dialog opened again.
         { text: 'OK', role: 'confirm', handler: (values?: { pin?: unknown }) => hasCode(values?.pin) },

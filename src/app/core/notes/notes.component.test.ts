@@ -118,6 +118,23 @@ describe('NotesComponent', () => {
     expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('names its text field and says "No notes" while there are none, until one is added', async () => {
+    record.Notes = [];
+    const t = await open(record);
+    expect(t.root.querySelector('ion-textarea textarea')!.getAttribute('aria-label')).toBe('New Note');
+    expect(textOf(t.root.querySelector('.no-notes'))).toBe('No notes');
+    expect(t.shown()).toEqual([]);
+
+    await t.type('Battery replaced');
+    await t.submit();
+    t.http()
+      .expectOne(() => true)
+      .flush({ Notes: [note(4, 'Battery replaced', 'Me Too')] });
+    await t.redraw();
+    expect(t.shown().map((row) => row[1])).toEqual(['Battery replaced']);
+    expect(t.root.querySelector('.no-notes')).toBeNull();
+  });
+
   it("posts a typed note and shows the server's list newest first", async () => {
     const t = await open(record);
     await t.type('Battery replaced');

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule, IonModalToken, ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { coreTestProviders, FakeToastService } from '../../core/testing/test-providers';
 import { ResetPasswordComponent } from './reset-password.component';
@@ -15,7 +15,10 @@ const CREDENTIALS = {
 };
 
 function setUp() {
+  /** What the dialog's own modal closed with. */
   const dismissed: unknown[] = [];
+  /** What the top modal (another dialog opened over this one) closed with. */
+  const topDismissed: unknown[] = [];
   TestBed.configureTestingModule({
     imports: [FormsModule, IonicModule.forRoot()],
     declarations: [ResetPasswordComponent],
@@ -23,6 +26,10 @@ function setUp() {
       ...coreTestProviders(),
       {
         provide: ModalController,
+        useValue: { dismiss: async (data: unknown) => topDismissed.push(data) },
+      },
+      {
+        provide: IonModalToken,
         useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
       },
     ],
@@ -35,6 +42,7 @@ function setUp() {
     fixture,
     dialog: fixture.componentInstance,
     dismissed,
+    topDismissed,
     toasts: TestBed.inject(FakeToastService).messages,
     http: TestBed.inject(HttpTestingController),
   };
@@ -51,7 +59,7 @@ describe('ResetPasswordComponent', () => {
     expect(t.dismissed).toEqual([]);
   });
 
-  it('signs in with the old and new password and closes with the response and the new credentials', () => {
+  it('signs in with the old and new password and closes its own dialog (not one opened over it) with the response and the new credentials', () => {
     const t = setUp();
     t.dialog.submitResetPassword(FORM);
     const request = t.http.expectOne('https://api.example/token');
@@ -72,6 +80,7 @@ describe('ResetPasswordComponent', () => {
         updatedCredentials: { ...CREDENTIALS, password: 'N3w!pass' },
       },
     ]);
+    expect(t.topDismissed).toEqual([]);
     expect(t.toasts).toEqual([]);
     expect(CREDENTIALS.password).toBe('typed');
   });
@@ -124,6 +133,7 @@ describe('ResetPasswordComponent', () => {
       .flush(error === undefined ? null : { error }, { status: 400, statusText: 'Bad Request' });
     expect(t.toasts).toEqual(toast === null ? [] : [toast]);
     expect(t.dismissed).toEqual(closesWith === null ? [] : [closesWith]);
+    expect(t.topDismissed).toEqual([]);
   });
 
   it.each<[string, (request: TestRequest) => void, string]>([

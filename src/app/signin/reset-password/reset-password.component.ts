@@ -1,7 +1,7 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { readFailure } from '../../core/api-failure';
+import { injectDialogClose } from '../../core/dialog-close';
 import { PendingWrites } from '../../core/pending-writes';
 import { ToastService } from '../../core/toast.service';
 import { TokenError } from '../../model/enums';
@@ -46,7 +46,7 @@ const FAILURES = new Map<string, { toast: string; closesWith?: ResetErrorCode }>
 export class ResetPasswordComponent implements OnInit {
   private readonly authenticationService = inject(AuthenticationService);
   private readonly apiService = inject(ApiService);
-  private readonly modalController = inject(ModalController);
+  private readonly closeDialog = injectDialogClose();
   private readonly toast = inject(ToastService);
 
   @Input() credentials: ResetCredentials = { username: '', password: '', instance: '', APIURI: '' };
@@ -106,7 +106,7 @@ export class ResetPasswordComponent implements OnInit {
   }
 
   private close(result: ResetPasswordResponse): void {
-    void this.modalController.dismiss(result);
+    void this.closeDialog(result);
   }
 
   private presentToast(text: string): void {
