@@ -254,8 +254,8 @@ export class HardwareService {
   }
 
   getSystemControllers(end: LoadEnd = this.recordEnd): void {
-    this.load(end, this.getControllers(), 'controllers', 'Getting controllers', (answer) => {
-      const kept = this.withStaleness(answer);
+    this.load(end, this.getControllers(), 'controllers', 'Getting controllers', (answer, held) => {
+      const kept = this.withStaleness(answer, held);
       this.controllers = kept;
       this.hardwareServiceItemsController = kept;
     });
@@ -286,8 +286,8 @@ export class HardwareService {
   }
 
   getSystemPanels(end: LoadEnd = this.recordEnd): void {
-    this.load(end, this.getPanels(), 'panels', 'Getting Bosch panels', (answer) => {
-      const kept = this.withStaleness(answer);
+    this.load(end, this.getPanels(), 'panels', 'Getting Bosch panels', (answer, held) => {
+      const kept = this.withStaleness(answer, held);
       this.allPanels = kept;
       this.hardwareServiceItemsPanel = kept;
     });
@@ -316,9 +316,10 @@ export class HardwareService {
     request: Observable<HardwareObject[]>,
     label: HardwareCompletionLabel,
     errorLabel: string,
-    keep: (answer: HardwareObject[]) => void,
+    keep: (answer: HardwareObject[], held: boolean) => void,
   ): void {
-    if (this.holdingStart && START_LISTINGS.has(label)) {
+    const held = this.holdingStart && START_LISTINGS.has(label);
+    if (held) {
       // One request for both; a failure reaches each follower, even one that comes later.
       const answer = new ReplaySubject<HardwareObject[]>(1);
       request.subscribe(answer);
@@ -327,7 +328,7 @@ export class HardwareService {
     }
     request.subscribe({
       next: (answer: unknown) => {
-        keep(Array.isArray(answer) ? (answer as HardwareObject[]) : []);
+        keep(Array.isArray(answer) ? (answer as HardwareObject[]) : [], held);
         this.hardwareCache.next(label);
         end(label);
       },
@@ -347,9 +348,10 @@ export class HardwareService {
 
   /**
    * The answer with its online objects whose last ping is 60 s old or older, or unreadable,
-   * offline: those become copies with a status of their own, so that the answer stays as it came.
+   * offline: in place, or, in an answer held for the home page, as copies with a status of their
+   * own, so that the held answer stays as it came.
    */
-  private withStaleness(objects: HardwareObject[]): HardwareObject[] {
+  private withStaleness(objects: HardwareObject[], held: boolean): HardwareObject[] {
     const now = this.clock.now();
     let kept: HardwareObject[] | null = null;
     for (let i = 0; i < objects.length; i++) {
@@ -358,6 +360,10 @@ export class HardwareService {
       if (status == null || status.IsOnline !== true) continue;
       const ping = readPingTime(object.LastPing);
       if (ping !== null && now - ping < STALE_AFTER_MS) continue;
+      if (!held) {
+        status.IsOnline = false;
+        continue;
+      }
       kept ??= objects.slice();
       kept[i] = { ...object, Status: { ...status, IsOnline: false } };
     }
