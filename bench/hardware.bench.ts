@@ -2,9 +2,11 @@
  * Speed of the hardware pages on a large site: the stub's large instance (9 kinds × 10,000
  * objects), the app built for the benchmark (bench/hardware/main.bench.ts: the app as it is, plus
  * a handle to time change detection) and headless Chromium. Prints figures and goals, each goal
- * against a floor measured in the same run, and the JS heap after sign-in beside the bytes of the
- * listing answers it received (each answer counted). The kind counts' floor sends again, bare, the
- * requests that the app sent in the batch timed beside it.
+ * against a floor measured in the same run, and the JS heap after sign-in beside the listing
+ * requests of the sign-in and the bytes of their answers (each answer counted). The kind counts
+ * are timed in rounds, each an app batch and a bare one back to back, the order reversed every
+ * other round; the goal takes the median of the per-round ratios. The bare side sends again,
+ * bare, the requests that the app sends in its batches (each app batch is checked to send them).
  *
  *   npm run bench:hardware            (builds dist/bench first; BENCH_SKIP_BUILD=1 reuses it)
  */
@@ -17,6 +19,10 @@ import { BENCH_API_PORT } from './hardware/environment.bench';
 import { median, signInDemo, startLargeStub, stopStub } from './large-site';
 
 const RUNS = 5;
+/** Rounds of the kind counts: an even number, so that either side goes first as often. */
+const COUNT_ROUNDS = 10;
+/** The start's own work after the first screen (its settling, at most 5 s, then the preloads). */
+const START_WORK_MS = 7000;
 
 declare global {
   interface Window {
@@ -106,24 +112,42 @@ function recordRequests(page: Page): { stop(): SentRequest[] } {
   };
 }
 
-/** The listing answers that `page` receives from now until `stop()`: how many, and their bytes, each answer counted. */
-function recordListingAnswers(page: Page): { stop(): Promise<{ answers: number; bytes: number }> } {
+interface ListingFigures {
+  /** The query kind of each listing request sent, in the order sent. */
+  kinds: string[];
+  answers: number;
+  bytes: number;
+}
+
+/** The listing requests that `page` sends from now until `stop()`, and the bytes of their answers, each answer counted. */
+function recordListings(page: Page): { stop(): Promise<ListingFigures> } {
+  const kinds: string[] = [];
   const sizes: Promise<number>[] = [];
+  const onRequest = (request: Request): void => {
+    const kind = /\?q=type%3A(\w+)/.exec(request.url())?.[1];
+    if (kind) kinds.push(kind);
+  };
   const onFinished = (request: Request): void => {
     if (!request.url().includes('?q=type%3A')) return;
     sizes.push(
       request.response().then(async (response) => (response ? (await response.body()).length : 0)),
     );
   };
+  page.on('request', onRequest);
   page.on('requestfinished', onFinished);
   return {
     stop: async () => {
+      page.off('request', onRequest);
       page.off('requestfinished', onFinished);
       const all = await Promise.all(sizes);
-      return { answers: all.length, bytes: all.reduce((sum, size) => sum + size, 0) };
+      return { kinds, answers: all.length, bytes: all.reduce((sum, size) => sum + size, 0) };
     },
   };
 }
+
+/** What a batch sent, as one text per request, to tell whether two batches sent the same. */
+const requestsText = (sent: SentRequest[]): string =>
+  sent.map(({ method, url, body }) => `${method} ${url} ${body ?? ''}`).join('\n');
 
 /**
  * Main-thread work of a batch of the nine loads, as the hardware page's pull starts it, from
@@ -202,6 +226,38 @@ async function heapAfterCollection(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The kind counts in rounds of an app batch and a bare one, back to back, the app first in even
+ * rounds and the bare side first in odd ones. Before each side the heap is collected, so that
+ * neither pays for the other's garbage. An untimed app batch first gives the requests that the
+ * bare side sends; every timed app batch must send the same.
+ */
+async function measureCountRounds(
+  browser: Browser,
+  page: Page,
+): Promise<{ app: number[]; bare: number[]; requests: number }> {
+  const expected = (await measureCounts(browser, page)).sent;
+  await measureBareLoads(browser, page, expected);
+  const app: number[] = [];
+  const bare: number[] = [];
+  const appSide = async (): Promise<void> => {
+    await heapAfterCollection(page);
+    const counts = await measureCounts(browser, page);
+    if (requestsText(counts.sent) !== requestsText(expected))
+      throw new Error('an app batch sent other requests than the one the bare side sends again');
+    app.push(counts.busy);
+  };
+  const bareSide = async (): Promise<void> => {
+    await heapAfterCollection(page);
+    bare.push(await measureBareLoads(browser, page, expected));
+  };
+  for (let round = 0; round < COUNT_ROUNDS; round++) {
+    progress(`kind counts, round ${round + 1} of ${COUNT_ROUNDS}`);
+    for (const side of round % 2 === 0 ? [appSide, bareSide] : [bareSide, appSide]) await side();
+  }
+  return { app, bare, requests: expected.length };
 }
 
 /** From the tap on a kind's row to its list holding 50 rows (and to the next frame after that). */
@@ -318,7 +374,7 @@ async function main(): Promise<void> {
     // tsx keeps function names with a helper that the functions sent to the page would miss.
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     progress('signing in');
-    const listing = recordListingAnswers(page);
+    const listing = recordListings(page);
     await signInDemo(page);
     await page.waitForFunction(() => window.hardwareBench !== undefined);
     await page.locator('ion-tab-button').filter({ hasText: 'Hardware' }).click();
@@ -331,20 +387,14 @@ async function main(): Promise<void> {
 
     progress('heap after sign-in');
     const heap = await heapAfterCollection(page);
-    const received = await listing.stop();
+    const signIn = await listing.stop();
 
-    // Taken in turn, so that each app batch has a bare batch beside it on the same machine.
-    // The bare side sends again the requests that the app sent in the batch beside it.
-    const busy: number[] = [];
-    const bare: number[] = [];
-    const requestsSent: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`kind counts, run ${i + 1}`);
-      const counts = await measureCounts(browser, page);
-      busy.push(counts.busy);
-      requestsSent.push(counts.sent.length);
-      bare.push(await measureBareLoads(browser, page, counts.sent));
-    }
+    // The start's own work is over before anything is timed.
+    await page.waitForFunction((after) => performance.now() > after, START_WORK_MS, {
+      timeout: START_WORK_MS + 60_000,
+    });
+    await page.waitForLoadState('networkidle');
+    const counts = await measureCountRounds(browser, page);
 
     const opens: Record<string, { dom: number; frame: number }[]> = {
       readers: [],
@@ -378,13 +428,20 @@ async function main(): Promise<void> {
     const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     console.log('\nMemory after sign-in (the nine loads done, after a forced collection)');
     line('JS heap in use', mib(heap));
+    const perKind = [...new Set(signIn.kinds)]
+      .map((kind) => `${kind} ${signIn.kinds.filter((sent) => sent === kind).length}`)
+      .join(', ');
+    line(`listing requests sent at sign-in`, `${signIn.kinds.length} (${perKind})`);
     line(
-      `the ${received.answers} listing answers received, bytes of each`,
-      `${mib(received.bytes)} (${received.bytes} B)`,
+      `the ${signIn.answers} listing answers received, bytes of each`,
+      `${mib(signIn.bytes)} (${signIn.bytes} B)`,
     );
-    console.log('\nKind counts (a batch of the nine loads, as the pull starts it)');
-    const busySpread = spreadOf(busy);
-    const bareSpread = spreadOf(bare);
+    console.log(
+      `\nKind counts (a batch of the nine loads, as the pull starts it; ${COUNT_ROUNDS} rounds, app and bare back to back, the order reversed every other round)`,
+    );
+    const busySpread = spreadOf(counts.app);
+    const bareSpread = spreadOf(counts.bare);
+    const perRound = spreadOf(counts.app.map((value, i) => value / counts.bare[i]));
     const range = ({ min, max }: { min: number; max: number }): string =>
       `(${min.toFixed(1)}–${max.toFixed(1)})`;
     line(
@@ -392,8 +449,12 @@ async function main(): Promise<void> {
       `${ms(busySpread.median)} ${range(busySpread)}`,
     );
     line(
-      `the same ${[...new Set(requestsSent)].join('/')} requests bare (XHR + JSON.parse)`,
+      `the same ${counts.requests} requests bare (XHR + JSON.parse)`,
       `${ms(bareSpread.median)} ${range(bareSpread)}`,
+    );
+    line(
+      'app / bare, per round',
+      `${perRound.median.toFixed(2)}× (${perRound.min.toFixed(2)}–${perRound.max.toFixed(2)})`,
     );
     console.log('\nOpening a list (tap → 50 rows in the page / → next frame)');
     for (const [kind, runs] of Object.entries(opens)) {
@@ -418,8 +479,8 @@ async function main(): Promise<void> {
     console.log('');
     printGoal(
       'kind counts, main-thread work against the same requests sent bare and parsed',
-      `${ms(busySpread.median)} against ${ms(bareSpread.median)}`,
-      spreadOf(busy.map((value, i) => value / bare[i])).median,
+      `${ms(busySpread.median)} against ${ms(bareSpread.median)}, per-round ratios ${perRound.min.toFixed(2)}–${perRound.max.toFixed(2)}, their median`,
+      perRound.median,
       1.3,
     );
     printGoal(

@@ -257,6 +257,35 @@ describe('HardwareService inventory', () => {
     expect(service.allPanels[0].Status?.IsOnline).toBe(expected);
   });
 
+  it("holds the start's answers of the home page's kinds as they came, for one caller", async () => {
+    const { service, http } = await setUp();
+    service.getSystemControllers();
+    http.expectOne(listingUrl('Controller')).flush([]);
+    expect(service.takeStartListing('controllers')).toBeNull();
+
+    const stale = hw('Ep1501Info', 'c1', {
+      Status: online(true),
+      LastPing: new Date(NOW - 60000).toISOString(),
+    });
+    service.getAllSystemHardware();
+    const held = service.takeStartListing('controllers')!;
+    expect(service.takeStartListing('controllers')).toBeNull();
+    for (const r of http.match(() => true))
+      r.flush(r.request.urlWithParams === listingUrl('Controller') ? [stale] : []);
+    expect(service.controllers[0].Status?.IsOnline).toBe(false);
+    const taken = await firstValueFrom(held);
+    expect(taken).toEqual([stale]);
+    expect(taken[0].Status?.IsOnline).toBe(true);
+    const areas = service.takeStartListing('areas')!;
+    expect(await firstValueFrom(areas)).toBe(service.allBoschAreas);
+
+    // A later reload holds nothing and drops what is left.
+    service.getAllSystemHardware();
+    expect(service.takeStartListing('downstreams')).toBeNull();
+    expect(service.takeStartListing('panels')).toBeNull();
+    for (const r of http.match(() => true)) r.flush([]);
+  });
+
   it('leaves a controller with a null status unchanged', async () => {
     const { service, http } = await setUp();
     service.getSystemControllers();

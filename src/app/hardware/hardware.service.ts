@@ -57,6 +57,15 @@ function hasReaderLink(object: HardwareObject): boolean {
 /** Where a load reports that it has ended, by answer or by failure. */
 type LoadEnd = (label: HardwareCompletionLabel) => void;
 
+/** The kinds that the home page lists itself; at a start it takes the service's answers of them. */
+export type StartListingLabel = 'controllers' | 'downstreams' | 'panels' | 'areas';
+const START_LISTINGS: ReadonlySet<HardwareCompletionLabel> = new Set<StartListingLabel>([
+  'controllers',
+  'downstreams',
+  'panels',
+  'areas',
+]);
+
 /** The instance's hardware: vocabulary, inventory, online rules and command builders. */
 @Injectable({ providedIn: 'root' })
 export class HardwareService {
@@ -112,6 +121,10 @@ export class HardwareService {
 
   /** The latest reload of the nine kinds, which owns `hardwareCompleteCount`. */
   private batchNumber = 0;
+  /** The start's answers of the home page's kinds, as they came, until taken or a later reload. */
+  private readonly startListings = new Map<HardwareCompletionLabel, Observable<HardwareObject[]>>();
+  /** True while the start's batch starts its loads, which keep their answers for the home page. */
+  private holdingStart = false;
   /** A load started on its own records its label in the completion list. */
   private readonly recordEnd: LoadEnd = (label) => this.loadingHardwareComplete(label);
 
@@ -209,23 +222,42 @@ export class HardwareService {
       ended.next(true);
       ended.complete();
     };
-    this.getSystemControllers(end);
-    this.getSystemDownstreams(end);
-    this.getSystemReaders(end);
-    this.getSystemInputs(end);
-    this.getSystemOutputs(end);
-    this.getSystemPanels(end);
-    this.getSystemBoschAreas(end);
-    this.getSystemBoschPoints(end);
-    this.getSystemBoschOutputs(end);
+    // The first batch is the start's: the home page's first loads take its answers.
+    this.startListings.clear();
+    this.holdingStart = batch === 1;
+    try {
+      this.getSystemControllers(end);
+      this.getSystemDownstreams(end);
+      this.getSystemReaders(end);
+      this.getSystemInputs(end);
+      this.getSystemOutputs(end);
+      this.getSystemPanels(end);
+      this.getSystemBoschAreas(end);
+      this.getSystemBoschPoints(end);
+      this.getSystemBoschOutputs(end);
+    } finally {
+      this.holdingStart = false;
+    }
     return ended.asObservable();
   }
 
+  /**
+   * The start's answer of one of the home page's kinds, in flight or in, for one caller: null once
+   * taken, after a later reload, or when no start loaded it. The answer is as it came (the
+   * staleness rule changes the service's copies only) and shared: a caller that changes it copies
+   * it.
+   */
+  takeStartListing(label: StartListingLabel): Observable<HardwareObject[]> | null {
+    const held = this.startListings.get(label) ?? null;
+    this.startListings.delete(label);
+    return held;
+  }
+
   getSystemControllers(end: LoadEnd = this.recordEnd): void {
-    this.load(end, this.getControllers(), 'controllers', 'Getting controllers', (answer) => {
-      this.applyStaleness(answer);
-      this.controllers = answer;
-      this.hardwareServiceItemsController = answer;
+    this.load(end, this.getControllers(), 'controllers', 'Getting controllers', (answer, held) => {
+      const kept = this.withStaleness(answer, held);
+      this.controllers = kept;
+      this.hardwareServiceItemsController = kept;
     });
   }
 
@@ -254,10 +286,10 @@ export class HardwareService {
   }
 
   getSystemPanels(end: LoadEnd = this.recordEnd): void {
-    this.load(end, this.getPanels(), 'panels', 'Getting Bosch panels', (answer) => {
-      this.applyStaleness(answer);
-      this.allPanels = answer;
-      this.hardwareServiceItemsPanel = answer;
+    this.load(end, this.getPanels(), 'panels', 'Getting Bosch panels', (answer, held) => {
+      const kept = this.withStaleness(answer, held);
+      this.allPanels = kept;
+      this.hardwareServiceItemsPanel = kept;
     });
   }
 
@@ -284,11 +316,19 @@ export class HardwareService {
     request: Observable<HardwareObject[]>,
     label: HardwareCompletionLabel,
     errorLabel: string,
-    keep: (answer: HardwareObject[]) => void,
+    keep: (answer: HardwareObject[], held: boolean) => void,
   ): void {
+    const held = this.holdingStart && START_LISTINGS.has(label);
+    if (held) {
+      // One request for both; a failure reaches each follower, even one that comes later.
+      const answer = new ReplaySubject<HardwareObject[]>(1);
+      request.subscribe(answer);
+      this.startListings.set(label, answer.asObservable());
+      request = answer;
+    }
     request.subscribe({
       next: (answer: unknown) => {
-        keep(Array.isArray(answer) ? (answer as HardwareObject[]) : []);
+        keep(Array.isArray(answer) ? (answer as HardwareObject[]) : [], held);
         this.hardwareCache.next(label);
         end(label);
       },
@@ -306,15 +346,28 @@ export class HardwareService {
     if (this.hardwareCompleteCount.length === 9) this.announceHardwareReload(true);
   }
 
-  /** Online objects whose last ping is 60 s old or older, or unreadable, become offline. */
-  private applyStaleness(objects: HardwareObject[]): void {
+  /**
+   * The answer with its online objects whose last ping is 60 s old or older, or unreadable,
+   * offline: in place, or, in an answer held for the home page, as copies with a status of their
+   * own, so that the held answer stays as it came.
+   */
+  private withStaleness(objects: HardwareObject[], held: boolean): HardwareObject[] {
     const now = this.clock.now();
-    for (const object of objects) {
+    let kept: HardwareObject[] | null = null;
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i];
       const status = object?.Status;
       if (status == null || status.IsOnline !== true) continue;
       const ping = readPingTime(object.LastPing);
-      status.IsOnline = ping !== null && now - ping < STALE_AFTER_MS;
+      if (ping !== null && now - ping < STALE_AFTER_MS) continue;
+      if (!held) {
+        status.IsOnline = false;
+        continue;
+      }
+      kept ??= objects.slice();
+      kept[i] = { ...object, Status: { ...status, IsOnline: false } };
     }
+    return kept ?? objects;
   }
 
   // --- Online rules

@@ -1,7 +1,9 @@
+import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonicModule, RefresherCustomEvent } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
 import { Clock } from '../../core/clock';
 import { MemoryStorage } from '../../core/platform/memory-storage';
@@ -35,6 +37,18 @@ import { fakeLoadingProviders, FakeLoadingService } from '../../core/testing/fak
 
 const FAVORITES_URL = `${API}/api/f/${INSTANCE}/users/u1/connections/Favorites`;
 const HOME_KINDS = ['Controller', 'Downstream', 'BoschPanel', 'BoschArea'];
+const ALL_KINDS = [
+  'Controller',
+  'Downstream',
+  'MercuryReader',
+  'MercuryInput',
+  'MercuryOutput',
+  'BoschPanel',
+  'BoschArea',
+  'BoschPoint',
+  'BoschOutput',
+];
+const isListing = (request: HttpRequest<unknown>) => request.urlWithParams.includes('?q=type%3A');
 
 interface Options {
   agreement?: string | null;
@@ -501,5 +515,153 @@ describe('HomePage', () => {
     TestBed.inject(AppService).newPerson$.subscribe((value) => announced.push(value));
     (root.querySelector('ion-menu-button') as HTMLElement).click();
     expect(announced).toEqual([true]);
+  });
+});
+
+describe('HomePage at a start', () => {
+  const onlineController = (key: string, lastPing: number) =>
+    hw('Ep1501Info', key, {
+      Status: controllerStatus(true),
+      LastPing: new Date(lastPing).toISOString(),
+    });
+
+  /** The start's nine loads, as the app root starts them; answers them when `answers` is given. */
+  function startLoads(opened: Awaited<ReturnType<typeof open>>) {
+    opened.service.getAllSystemHardware();
+    const sent = opened.http.match(isListing);
+    expect(sent.map((request) => request.request.urlWithParams)).toEqual(ALL_KINDS.map(listingUrl));
+    const answer = (answers: Partial<Record<string, HardwareObject[] | 'fail'>> = {}) => {
+      sent.forEach((request, i) => {
+        const given = answers[ALL_KINDS[i]] ?? [];
+        if (given === 'fail')
+          request.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+        else request.flush(given);
+      });
+    };
+    return answer;
+  }
+
+  it.each([['still in flight', false], ['already in', true]])(
+    "the four loads take the start's answers %s: nine listing requests in all",
+    async (_name, answeredFirst) => {
+      const opened = await open();
+      const { http, page, rows, latePing, service, answerFavorites } = opened;
+      const answer = startLoads(opened);
+      const answers = {
+        Controller: [mainController()],
+        Downstream: [hw('Mr50Info', 'd1')],
+        BoschPanel: [hw('B5512Info', 'p1')],
+        BoschArea: [hw('BoschAreaInfo', 'a1')],
+      };
+      if (answeredFirst) answer(answers);
+      await answerFavorites([frontDoor()]);
+      http.expectNone(isListing);
+      if (!answeredFirst) answer(answers);
+      await opened.redraw();
+      expect(page.loadingDone).toBe(true);
+      expect(rows().map((row) => row.dot)).toEqual(['green']);
+      const keys = (list: HardwareObject[]) => list.map((o) => o.Key);
+      expect([page.controllers, page.downstreams, page.panels, page.areas].map(keys)).toEqual([
+        ['c1'],
+        ['d1'],
+        ['p1'],
+        ['a1'],
+      ]);
+      expect(service.hardwareServiceItemsController).toBe(page.controllers);
+      expect(service.hardwareServiceItemsPanel).toBe(page.panels);
+      latePing().flush([]);
+      http.expectNone(isListing);
+    },
+  );
+
+  it('a pull asks for the four kinds again', async () => {
+    const opened = await open();
+    const { page, answerFavorites, answerLoads, latePing } = opened;
+    startLoads(opened)();
+    await answerFavorites([frontDoor()]);
+    latePing().flush([]);
+    page.doRefresh(completable() as unknown as RefresherCustomEvent);
+    await answerFavorites([frontDoor()]);
+    await answerLoads({ Controller: [mainController()] });
+    expect(page.controllers.map((o) => o.Key)).toEqual(['c1']);
+    latePing().flush([]);
+  });
+
+  it.each([['still in flight', false], ['already in', true]])(
+    'a shared load that fails %s shows its toasts once and each side handles it as before',
+    async (_name, answeredFirst) => {
+      const opened = await open();
+      const { http, page, toasts, answerFavorites } = opened;
+      const handled: string[] = [];
+      const handler = TestBed.inject(ApiService);
+      const handle = handler.handleErrorResponse.bind(handler);
+      vi.spyOn(handler, 'handleErrorResponse').mockImplementation((label, failure, flag) => {
+        handled.push(label);
+        return handle(label, failure, flag);
+      });
+      const answer = startLoads(opened);
+      const failures = { Downstream: 'fail', BoschPanel: 'fail' } as const;
+      if (answeredFirst) answer(failures);
+      await answerFavorites([frontDoor()]);
+      if (!answeredFirst) answer(failures);
+      await opened.redraw();
+      expect(handled.sort()).toEqual([
+        'Get all downstreams',
+        'Get all panels',
+        'Getting Bosch panels',
+        'Getting downstreams',
+      ]);
+      expect(toasts.messages.sort()).toEqual([
+        'Server error. Please try again.',
+        'Server error. Please try again.',
+        'Server error. Please try again.',
+        'Server error. Please try again.',
+        'There was a problem retrieving Bosch panels. Please try again.',
+        'There was a problem retrieving downstreams. Please try again.',
+      ]);
+      expect(page.loadingCounter.sort()).toEqual(['areas', 'controllers', 'downstreams', 'panels']);
+      expect(page.loadingDone).toBe(true);
+      expect(opened.service.hardwareCompleteCount).toHaveLength(9);
+      // The panels failed: no late-ping check, and nothing is asked again.
+      http.expectNone(LATE_PING_URL);
+      http.expectNone(isListing);
+    },
+  );
+
+  it('each side changes its own copy: staleness, late-ping marks and a pull', async () => {
+    const opened = await open();
+    const { page, service, clock, answerFavorites, latePing } = opened;
+    const answer = startLoads(opened);
+    answer({
+      Controller: [
+        onlineController('c1', clock.now() - 120000),
+        onlineController('c2', clock.now()),
+      ],
+      Downstream: [hw('Mr50Info', 'd1')],
+      BoschPanel: [
+        hw('B5512Info', 'p1', {
+          Status: status('PanelStatusItem', { IsOnline: true }),
+          LastPing: new Date(clock.now()).toISOString(),
+        }),
+      ],
+      BoschArea: [hw('BoschAreaInfo', 'a1')],
+    });
+    await answerFavorites([frontDoor()]);
+    const online = (list: HardwareObject[]) => list.map((o) => o.Status?.IsOnline);
+    // The service's staleness rule is not applied to the page's copies.
+    expect(online(service.controllers)).toEqual([false, true]);
+    expect(online(page.controllers)).toEqual([true, true]);
+    latePing().flush([latePingText('c2'), latePingText('p1')]);
+    expect(online(page.controllers)).toEqual([true, false]);
+    expect(online(page.panels)).toEqual([false]);
+    expect(online(service.controllers)).toEqual([false, true]);
+    expect(online(service.allPanels)).toEqual([true]);
+    expect(page.areas).not.toBe(service.allBoschAreas);
+    page.doRefresh(completable() as unknown as RefresherCustomEvent);
+    expect(page.controllers).toEqual([]);
+    expect(page.downstreams).toEqual([]);
+    expect(service.controllers.map((o) => o.Key)).toEqual(['c1', 'c2']);
+    expect(service.downstreams.map((o) => o.Key)).toEqual(['d1']);
+    opened.http.expectOne(FAVORITES_URL).flush([]);
   });
 });

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { RefresherCustomEvent } from '@ionic/angular';
-import { Observable, Subscription } from 'rxjs';
+import { map, Observable, Subscription } from 'rxjs';
 import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { AppService } from '../../core/app.service';
@@ -13,7 +13,7 @@ import { ToastService } from '../../core/toast.service';
 import { UserService } from '../../core/user.service';
 import { isObject } from '../../core/wire-guard';
 import { hardwareKindByObjectKind } from '../../hardware/hardware-kinds';
-import { HardwareService } from '../../hardware/hardware.service';
+import { HardwareService, StartListingLabel } from '../../hardware/hardware.service';
 import { HardwareObject } from '../../model/hardware';
 import { allKeys, markOffline } from '../late-ping-marking';
 import { OnlineInputs, onlineInputs } from '../online-inputs';
@@ -33,11 +33,22 @@ interface FavoriteRow extends OnlineInputs {
 /** A load of one hardware kind that the home page runs itself. */
 interface HomeLoad {
   request: () => Observable<HardwareObject[]>;
+  /** The page's own copy of an answer that the hardware service holds too. */
+  own: (answer: HardwareObject[]) => HardwareObject[];
   keep: (answer: HardwareObject[]) => void;
   failureToast: string | null;
   errorLabel: string;
-  label: string;
+  label: StartListingLabel;
 }
+
+/** A list of the page's own: a pull empties it in place. */
+const ownList = (answer: HardwareObject[]): HardwareObject[] => answer.slice();
+
+/** Objects and statuses of the page's own: the late-ping marking changes them in place. */
+const ownObjects = (answer: HardwareObject[]): HardwareObject[] =>
+  answer.map((object) =>
+    isObject(object.Status) ? { ...object, Status: { ...object.Status } } : { ...object },
+  );
 
 /** The first tab: the agreement gate, the user's favourites and the late-ping poll. */
 @Component({
@@ -76,6 +87,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly loads: HomeLoad[] = [
     {
       request: () => this.hardwareService.getControllers(),
+      own: ownObjects,
       keep: (answer) => {
         this.controllers = answer;
         this.hardwareService.hardwareServiceItemsController = answer;
@@ -86,6 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
     },
     {
       request: () => this.hardwareService.getAllDownstream(),
+      own: ownList,
       keep: (answer) => (this.downstreams = answer),
       failureToast: 'There was a problem retrieving downstreams. Please try again.',
       errorLabel: 'Get all downstreams',
@@ -93,6 +106,7 @@ export class HomePage implements OnInit, OnDestroy {
     },
     {
       request: () => this.hardwareService.getPanels(),
+      own: ownObjects,
       keep: (answer) => {
         this.panels = answer;
         this.hardwareService.hardwareServiceItemsPanel = answer;
@@ -103,6 +117,7 @@ export class HomePage implements OnInit, OnDestroy {
     },
     {
       request: () => this.hardwareService.getBoschAreas(),
+      own: ownList,
       keep: (answer) => (this.areas = answer),
       failureToast: 'There was a problem retrieving Bosch areas. Please try again.',
       errorLabel: 'Get all areas',
@@ -127,7 +142,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.appService.announceLogOut();
       return;
     }
-    this.getFavorites();
+    this.getFavorites(true);
   }
 
   /** Back from a page that may have marked a controller or panel offline. */
@@ -144,7 +159,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.appService.announceNewPerson();
   }
 
-  getFavorites(): void {
+  /** At the start the four loads take the answers of the hardware service's loads of the start. */
+  getFavorites(atStart = false): void {
     this.emptyMsg = 'Loading...';
     this.whileOpen(this.userService.getFavoritesConnections<HardwareObject>()).subscribe({
       next: (answer) => {
@@ -158,7 +174,7 @@ export class HomePage implements OnInit, OnDestroy {
           return;
         }
         this.favoritesIsEmpty = false;
-        for (const load of this.loads) this.runLoad(load);
+        for (const load of this.loads) this.runLoad(load, atStart);
       },
       error: (failure: unknown) => {
         void this.loadingService.loadingDismiss();
@@ -245,8 +261,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.clock.setTimeout(() => void event.target.complete(), REFRESH_COMPLETE_MS);
   }
 
-  private runLoad(load: HomeLoad): void {
-    this.whileOpen(load.request()).subscribe({
+  private runLoad(load: HomeLoad, atStart: boolean): void {
+    const started = atStart ? this.hardwareService.takeStartListing(load.label) : null;
+    const request = started ? started.pipe(map(load.own)) : load.request();
+    this.whileOpen(request).subscribe({
       next: (answer) => {
         load.keep(answer);
         this.updateRows();
