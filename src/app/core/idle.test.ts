@@ -18,6 +18,9 @@ describe('IdleScheduler', () => {
             defaultView: {
               requestAnimationFrame: (callback: () => void) => frames.push(callback),
               requestIdleCallback: (callback: () => void) => idle.push(callback),
+              customElements: {
+                get: (tag: string) => (tag === 'ion-tabs' ? undefined : class {}),
+              },
             },
           },
         },
@@ -49,6 +52,14 @@ describe('IdleScheduler', () => {
     expect([t.idle.length, t.frames.length, ran]).toEqual([1, 0, 0]);
     t.idle[0]();
     expect(ran).toBe(1);
+  });
+
+  it('does not wait for an ion- element that no kit component defines', () => {
+    const t = setUp();
+    t.body.innerHTML = '<ion-tabs><ion-button class="hydrated"></ion-button></ion-tabs>';
+    t.scheduler.whenScreenSettledAndIdle(() => undefined);
+    t.nextFrame();
+    expect([t.idle.length, t.frames.length]).toEqual([1, 0]);
   });
 
   it('stops waiting for the components after five seconds', () => {

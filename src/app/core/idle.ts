@@ -36,9 +36,12 @@ export class IdleScheduler {
   }
 
   private kitSettled(): boolean {
+    const registry = this.document.defaultView?.customElements;
     for (const element of Array.from(this.document.body.getElementsByTagName('*'))) {
-      if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'))
-        return false;
+      if (!element.tagName.startsWith('ION-') || element.classList.contains('hydrated')) continue;
+      // Tags the kit never defines (Angular's own ion-tabs) are never marked.
+      if (registry && registry.get(element.tagName.toLowerCase()) === undefined) continue;
+      return false;
     }
     return true;
   }
