@@ -5,9 +5,15 @@ import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { expectOverlay, expectToast } from './support/screen';
-import { openWithEntry } from './support/hardware';
+import { openObject, openWithEntry } from './support/hardware';
 import { signInDemo } from './support/signin';
 import { decodeEventPayload, type LoggedRequest, type StubClient } from './support/stub';
+import {
+  cutScriptsOff,
+  refetchesFailedModules,
+  warmUpToast,
+  watchScripts,
+} from './support/unfetchable-scripts';
 
 const sinkPath = `/api/f/${KEYS.instance}/eventmessagesink`;
 const isSinkPost = (r: LoggedRequest) => r.method === 'POST' && r.path === sinkPath;
@@ -184,4 +190,78 @@ test('a second tap on "Pulse" while the first pulse is still pending sends nothi
   const posts = (await stub.requests()).filter((r) => r.seq > since && isSinkPost(r));
   expect(posts).toHaveLength(1);
   expect(spy.toasts.filter((toast) => toast === 'Pulse Successful.')).toHaveLength(1);
+});
+
+/** The sheet entry of the page shown whose caption is `caption`. */
+function sheetEntry(page: Page, caption: string): Locator {
+  return page.locator('app-hardware-actions ion-item.command-entry').filter({
+    visible: true,
+    has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }),
+  });
+}
+
+/** The sheet entry's data-action of the control that has focus, or what has it instead. */
+function focusedEntry(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const root = element?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
+  });
+}
+
+const networkFailure = 'Network connection failure. Check internet connection.';
+
+test.describe('a command dialog whose code cannot be fetched', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [kind, name, caption, action, dialog] of [
+    ['Outputs', 'Lobby Siren', 'Repeated Pulse', 'repeatedPulse', 'app-repeated-pulse'],
+    ['Bosch Areas', 'HQ Perimeter', 'Set Late To Close', 'setLateToClose', 'app-set-late-to-close'],
+    ['Bosch Areas', 'HQ Perimeter', 'Arm', 'arm', 'app-arm-panel'],
+    ['Readers', 'Front Door', 'Simulate Reader Input', 'simulateCardRead', 'app-simulate-card-read'],
+  ] as const) {
+    test(`"${caption}" says so and leaves no error; its entry keeps the focus and opens the dialog where the browser fetches again`, async ({
+      page,
+      spy,
+    }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const scripts = watchScripts(page);
+      await signInDemo(page);
+      await openObject(page, kind, name);
+      const entry = sheetEntry(page, caption);
+      await expect(entry).toBeVisible();
+      await scripts.settled();
+      await warmUpToast(page);
+
+      const restore = await cutScriptsOff(page);
+      const failedFetch = page.waitForEvent('requestfailed', (r) => r.url().endsWith('.js'));
+      await entry.click();
+      await failedFetch;
+      await expectToast(spy, networkFailure);
+      await expect(page.locator(`ion-modal ${dialog}`)).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+      // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
+      expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
+      expect(await focusedEntry(page)).toBe(action);
+
+      await restore();
+      const refetches = await refetchesFailedModules(page);
+      // The same text is not shown again while it shows.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await entry.click();
+      if (refetches) {
+        await expect(page.locator(`ion-modal ${dialog}`)).toBeVisible();
+      } else {
+        // The browser keeps the failed fetch: the tap says so again, still without an error.
+        await expect
+          .poll(() => spy.toasts.filter((toast) => toast === networkFailure).length)
+          .toBe(2);
+        await expect(page.locator(`ion-modal ${dialog}`)).toHaveCount(0);
+        expect(pageErrors).toEqual([]);
+      }
+    });
+  }
 });
