@@ -265,3 +265,69 @@ test.describe('a command dialog whose code cannot be fetched', () => {
     });
   }
 });
+
+/** One node of the browser's own accessibility tree. */
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+}
+
+/** The roles and names of the controls a screen reader reaches by Tab, in the browser's own tree. */
+async function focusableControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        // The page, the dialog and the modal's own frame take focus but are no controls.
+        !['RootWebArea', 'dialog', 'generic'].includes(node.role?.value ?? '') &&
+        node.properties?.some((p) => p.name === 'focusable' && p.value.value === true),
+    )
+    .map((node) => `${node.role?.value} "${node.name?.value ?? ''}"`);
+}
+
+test('Set Late To Close names each of its wheels after what it sets, and no two controls alike', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInDemo(page);
+  await openWithEntry(page, 'Bosch Areas', 'HQ Perimeter', 'Set Late To Close');
+  const dialog = page.locator('ion-modal app-set-late-to-close');
+  await expect(dialog.getByRole('slider')).toHaveCount(6);
+  await expect
+    .poll(() => focusableControls(page))
+    .toEqual(
+      expect.arrayContaining([
+        'slider "Start hour"',
+        'slider "Start minute"',
+        'slider "Start AM or PM"',
+        'slider "End hour"',
+        'slider "End minute"',
+        'slider "End AM or PM"',
+      ]),
+    );
+  const controls = await focusableControls(page);
+  expect(controls.map((control) => control.toLowerCase()).sort()).toEqual([
+    'button "close"',
+    'button "set"',
+    'slider "end am or pm"',
+    'slider "end hour"',
+    'slider "end minute"',
+    'slider "start am or pm"',
+    'slider "start hour"',
+    'slider "start minute"',
+  ]);
+  // The names stay as the wheels turn.
+  await dialog.getByRole('slider', { name: 'End hour' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('slider', { name: 'End hour' })).toHaveAttribute(
+    'aria-valuetext',
+    '1',
+  );
+  expect((await focusableControls(page)).length).toBe(8);
+  expect(await focusableControls(page)).toContain('slider "End hour"');
+});
