@@ -331,3 +331,32 @@ test('Set Late To Close names each of its wheels after what it sets, and no two 
   expect((await focusableControls(page)).length).toBe(8);
   expect(await focusableControls(page)).toContain('slider "End hour"');
 });
+
+/** How many lines the button's caption takes. */
+function captionLines(button: Locator): Promise<number> {
+  return button.evaluate((element) => {
+    const caption = document.createRange();
+    caption.selectNodeContents(element);
+    return new Set(Array.from(caption.getClientRects(), (line) => Math.round(line.top))).size;
+  });
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px Simulate Reader Input's two form buttons keep their captions on one line each, on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 780 });
+    await signInDemo(page);
+    await openWithEntry(page, 'Readers', 'Front Door', 'Simulate Reader Input');
+    const dialog = page.locator('ion-modal app-simulate-card-read');
+    for (const caption of ['Simulate Card Read', 'Simulate Key Presses']) {
+      const button = dialog.locator('.form-choice ion-button').filter({ hasText: caption });
+      await expect(button).toBeVisible();
+      expect(await captionLines(button), `"${caption}" on one line`).toBe(1);
+      const box = (await button.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+}
