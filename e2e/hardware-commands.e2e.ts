@@ -394,3 +394,68 @@ test('the entry of a command whose object is re-read keeps the focus through the
   await expect(unlock.getByRole('button', { name: 'Unlock' })).toBeEnabled();
   expect(await focusedEntry(page)).toBe('unlock');
 });
+
+/** The controls of the detail page shown that can be tapped, with their size (the star aside). */
+function tappableSizes(
+  page: Page,
+  tag: string,
+): Promise<{ control: string; width: number; height: number }[]> {
+  return page.evaluate((tag) => {
+    const found: { control: string; width: number; height: number }[] = [];
+    const detail = document.querySelector(`${tag}:not(.ion-page-hidden)`);
+    const walk = (root: ParentNode) => {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        if (element.tabIndex < 0 || element.matches('ion-content, ion-refresher, ion-refresher *'))
+          continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const host = element.getRootNode() instanceof ShadowRoot
+          ? ((element.getRootNode() as ShadowRoot).host as HTMLElement)
+          : element;
+        if (host.closest('app-favorite')) continue;
+        const text = (host.textContent ?? '').replace(/\s+/g, ' ').trim();
+        found.push({
+          control: `${host.tagName.toLowerCase()} "${text || host.getAttribute('aria-label') || ''}"`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        });
+      }
+    };
+    if (detail) walk(detail);
+    return found;
+  }, tag);
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px every control of the nine detail pages but the star is at least 44 by 44 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 780 });
+    await signInDemo(page);
+    for (const [kind, name, tag] of [
+      ['Controllers', 'Main Building Controller', 'app-controllers'],
+      ['Downstreams', 'Main Door Board', 'app-downstreams'],
+      ['Readers', 'Front Door', 'app-readers'],
+      ['Inputs', 'Lobby Motion', 'app-inputs'],
+      ['Outputs', 'Lobby Siren', 'app-outputs'],
+      ['Bosch Panels', 'HQ Intrusion Panel', 'app-panels'],
+      ['Bosch Areas', 'HQ Perimeter', 'app-areas'],
+      ['Bosch Points', 'Front Window', 'app-points'],
+      ['Bosch Outputs', 'HQ Bell', 'app-bosch-outputs'],
+    ]) {
+      await openObject(page, kind, name);
+      const detail = shown(page, tag);
+      await expect(detail.locator('ion-title')).toHaveText(name);
+      await expect(detail.locator('app-hardware-actions .notes-entry')).toBeVisible();
+      const controls = await tappableSizes(page, tag);
+      expect(controls.map((c) => c.control)).toContain('ion-button "Events"');
+      expect(
+        controls.filter((c) => c.width < 44 || c.height < 44),
+        `the controls of ${name} below 44 by 44 px`,
+      ).toEqual([]);
+      await page.goBack();
+      await page.goBack();
+    }
+  });
+}
