@@ -288,7 +288,11 @@ const COMMAND_PAGES: [string, string, [string, string, string][]][] = [
     'Main Building Controller',
     [
       ['Clear & Reload Cards', 'clearReloadCards', 'Clear And Reload Cards Requested.'],
-      ['Push Controller Database', 'pushControllerDatabase', 'Reset Controller Database Requested.'],
+      [
+        'Push Controller Database',
+        'pushControllerDatabase',
+        'Reset Controller Database Requested.',
+      ],
     ],
   ],
   [
@@ -410,9 +414,10 @@ function tappableSizes(
           continue;
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
-        const host = element.getRootNode() instanceof ShadowRoot
-          ? ((element.getRootNode() as ShadowRoot).host as HTMLElement)
-          : element;
+        const host =
+          element.getRootNode() instanceof ShadowRoot
+            ? ((element.getRootNode() as ShadowRoot).host as HTMLElement)
+            : element;
         if (host.closest('app-favorite')) continue;
         const text = (host.textContent ?? '').replace(/\s+/g, ' ').trim();
         found.push({

@@ -4,6 +4,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
+import { focusedControl } from './support/focus';
 import { expectOverlay, expectToast } from './support/screen';
 import { openObject, openWithEntry } from './support/hardware';
 import { signInDemo } from './support/signin';
@@ -220,7 +221,13 @@ test.describe('a command dialog whose code cannot be fetched', () => {
     ['Outputs', 'Lobby Siren', 'Repeated Pulse', 'repeatedPulse', 'app-repeated-pulse'],
     ['Bosch Areas', 'HQ Perimeter', 'Set Late To Close', 'setLateToClose', 'app-set-late-to-close'],
     ['Bosch Areas', 'HQ Perimeter', 'Arm', 'arm', 'app-arm-panel'],
-    ['Readers', 'Front Door', 'Simulate Reader Input', 'simulateCardRead', 'app-simulate-card-read'],
+    [
+      'Readers',
+      'Front Door',
+      'Simulate Reader Input',
+      'simulateCardRead',
+      'app-simulate-card-read',
+    ],
   ] as const) {
     test(`"${caption}" says so and leaves no error; its entry keeps the focus and opens the dialog where the browser fetches again`, async ({
       page,
@@ -360,3 +367,73 @@ for (const width of [390, 360]) {
     }
   });
 }
+
+test.describe("a dialog's write control", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [kind, name, entry, dialog, control, toast] of [
+    [
+      'Outputs',
+      'Lobby Siren',
+      'Repeated Pulse',
+      'app-repeated-pulse',
+      'Pulse',
+      'Pulse Successful.',
+    ],
+    [
+      'Bosch Areas',
+      'HQ Perimeter',
+      'Arm',
+      'app-arm-panel',
+      'Master Instant Arm',
+      'Master Instant Arm Bosch Area Successful.',
+    ],
+    [
+      'Bosch Areas',
+      'HQ Perimeter',
+      'Set Late To Close',
+      'app-set-late-to-close',
+      'Set',
+      'Set Late To Close Successful.',
+    ],
+    [
+      'Readers',
+      'Front Door',
+      'Simulate Reader Input',
+      'app-simulate-card-read',
+      'Simulate',
+      'Simulate Card Read Successful.',
+    ],
+  ] as const) {
+    test(`"${control}" (${entry}) is off while its command runs, takes no second tap, and keeps the focus after its toast`, async ({
+      page,
+      stub,
+      spy,
+    }) => {
+      await signInDemo(page);
+      await openWithEntry(page, kind, name, entry);
+      const shown = page.locator(`ion-modal ${dialog}`);
+      if (dialog === 'app-simulate-card-read') {
+        await expect(shown.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
+        await shown.locator('ion-select[name="cardFormat"]').click();
+        const alert = page.locator('ion-alert');
+        await alert.getByRole('radio', { name: CARD_FORMATS[0].name }).click();
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(alert).toBeHidden();
+        await shown.locator('ion-input[name="cardNumber"] input').fill('1234');
+      }
+      const button = shown.getByRole('button', { name: control, exact: true });
+      await expect(button).toBeEnabled();
+      await stub.fault({ method: 'POST', path: sinkPath, delayMs: 1_500, times: 1 });
+      const since = await lastSeq(stub);
+      await button.click();
+      await expect(button).toBeDisabled();
+      await button.click({ force: true });
+      await expectToast(spy, toast);
+      await expect(button).toBeEnabled();
+      expect((await focusedControl(page)).name).toContain(`"${control}"`);
+      const posts = (await stub.requests()).filter((r) => r.seq > since && isSinkPost(r));
+      expect(posts).toHaveLength(1);
+    });
+  }
+});

@@ -42,7 +42,7 @@ const READER_REFRESHING = new Set(['unlock', 'lockDown', 'reset']);
   selector: 'app-hardware-actions',
   standalone: false,
   templateUrl: './hardware-actions.component.html',
-  styleUrl: './hardware-actions.component.scss',
+  styleUrl: '../write-pending.scss',
 })
 export class HardwareActionsComponent implements OnChanges {
   private readonly hardwareService = inject(HardwareService);
