@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
+import { focusedControl } from './support/focus';
+import { openObject } from './support/hardware';
 import { STUB_URL } from './support/ports';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
@@ -176,10 +178,11 @@ test('a sink that answers 500 shows "Server error. Please try again." and enable
     times: 1,
   });
   const unlock = entry(page, 'Unlock');
-  await expect(unlock).not.toHaveClass(/item-disabled/);
+  const control = unlock.getByRole('button', { name: 'Unlock' });
+  await expect(control).toBeEnabled();
   await unlock.click();
   await expectToast(spy, 'Server error. Please try again.');
-  await expect(unlock).not.toHaveClass(/item-disabled/);
+  await expect(control).toBeEnabled();
   expect(spy.toasts).not.toContain('Unlock Requested.');
   expect(await sinkEntries()).toEqual([]);
   await expect(detail.locator('ion-title')).toHaveText('Front Door');
@@ -258,3 +261,206 @@ test('a controller\'s page shows its "Last Ping:" line', async ({ page }) => {
     /^Last Ping: [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M\s*$/,
   );
 });
+
+/** The sheet entry, on the page shown, whose caption is `caption`. */
+function sheetEntry(page: Page, caption: string): Locator {
+  return page.locator('app-hardware-actions ion-item.command-entry').filter({
+    visible: true,
+    has: page.locator('ion-label', { hasText: new RegExp(`^${literally(caption)} $`) }),
+  });
+}
+
+/** The focused control's sheet entry (its data-action), or the tag of what has focus instead. */
+function focusedEntry(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const root = element?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
+  });
+}
+
+// kind, object, then each entry: caption, action key, the toast of its success
+const COMMAND_PAGES: [string, string, [string, string, string][]][] = [
+  [
+    'Controllers',
+    'Main Building Controller',
+    [
+      ['Clear & Reload Cards', 'clearReloadCards', 'Clear And Reload Cards Requested.'],
+      [
+        'Push Controller Database',
+        'pushControllerDatabase',
+        'Reset Controller Database Requested.',
+      ],
+    ],
+  ],
+  [
+    'Readers',
+    'Stairwell Reader',
+    [
+      ['Pulse', 'pulse-reader', 'Pulse Requested.'],
+      ['Online Mode', 'onlineMode', 'Online Mode Requested.'],
+      ['Unlock', 'unlock', 'Unlock Requested.'],
+      ['Lockdown', 'lockDown', 'Lock Down Requested.'],
+      ['Reset', 'reset', 'Reset Requested.'],
+      ['Start Linking Mode', 'startLinkingMode', 'Start Linking Mode Requested.'],
+      ['Abort Linking Mode', 'abortLinkingMode', 'Abort Linking Mode Requested.'],
+    ],
+  ],
+  [
+    'Outputs',
+    'Lobby Siren',
+    [
+      ['Pulse', 'pulse-output', 'Pulse Requested.'],
+      ['Activate', 'activate', 'Activate Requested.'],
+      ['Deactivate', 'deactivate', 'Deactivate Requested.'],
+    ],
+  ],
+  [
+    'Bosch Points',
+    'Front Window',
+    [
+      ['Bypass Bosch Point', 'bypassBoschPoint', 'Bypass Bosch Point Requested.'],
+      ['Un-Bypass Bosch Point', 'unBypassBoschPoint', 'Un-Bypass Bosch Point Requested.'],
+    ],
+  ],
+  [
+    'Bosch Outputs',
+    'HQ Bell',
+    [
+      ['Activate', 'boschOutputActivate', 'Activate Output Requested.'],
+      ['Deactivate', 'boschOutputDeactivate', 'Deactivate Output Requested.'],
+    ],
+  ],
+  [
+    'Bosch Areas',
+    'HQ Perimeter',
+    [
+      ['Disarm', 'disarm', 'Disarm Bosch Area Requested.'],
+      ['Activate Bell Test', 'activateBellTest', 'Activate Bell Test Requested.'],
+      ['Silence Bell Test', 'silenceAreaBells', 'Silence Area Bells Requested.'],
+      ['Reset Area Sensors', 'resetAreaSensors', 'Reset Area Sensors Requested.'],
+    ],
+  ],
+];
+
+for (const width of [390, 360]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 780 } });
+
+    for (const [kind, name, commands] of COMMAND_PAGES) {
+      test(`${name}: each command keeps its entry focused and named while it runs and after its toast; a second tap meanwhile sends nothing`, async ({
+        page,
+        stub,
+        spy,
+      }) => {
+        // Long enough to tap again while the command runs.
+        await stub.fault({ method: 'POST', path: sinkPath, delayMs: 1_500 });
+        await signInDemo(page);
+        await openObject(page, kind, name);
+        for (const [caption, action, toast] of commands) {
+          const entry = sheetEntry(page, caption);
+          const control = entry.getByRole('button', { name: caption });
+          await expect(control).toBeEnabled();
+          const before = (await sinkEntries()).length;
+          await entry.click();
+          await expect(control, `"${caption}" is off while it runs`).toBeDisabled();
+          await entry.click();
+          expect(await focusedEntry(page), `"${caption}" keeps the focus while it runs`).toBe(
+            action,
+          );
+          await expectToast(spy, toast);
+          expect(await focusedEntry(page), `"${caption}" has the focus after its toast`).toBe(
+            action,
+          );
+          const focused = await focusedControl(page);
+          expect(focused.name).toContain(`"${caption}"`);
+          expect((await sinkEntries()).length - before, `"${caption}" is sent once`).toBe(1);
+        }
+      });
+    }
+  });
+}
+
+test('the entry of a command whose object is re-read keeps the focus through the re-read', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await renameFrontDoorOnReRead(page);
+  const detail = await openFrontDoor(page);
+  const unlock = sheetEntry(page, 'Unlock');
+  await unlock.click();
+  await expectToast(spy, 'Unlock Requested.');
+  await stub.waitForRequests(isFrontDoorReRead, 1, 12_000);
+  await expect(detail.locator('ion-title')).toHaveText('Front Door (re-read)');
+  await expect(unlock.getByRole('button', { name: 'Unlock' })).toBeEnabled();
+  expect(await focusedEntry(page)).toBe('unlock');
+});
+
+/** The controls of the detail page shown that can be tapped, with their size (the star aside). */
+function tappableSizes(
+  page: Page,
+  tag: string,
+): Promise<{ control: string; width: number; height: number }[]> {
+  return page.evaluate((tag) => {
+    const found: { control: string; width: number; height: number }[] = [];
+    const detail = document.querySelector(`${tag}:not(.ion-page-hidden)`);
+    const walk = (root: ParentNode) => {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (element.shadowRoot) walk(element.shadowRoot);
+        if (element.tabIndex < 0 || element.matches('ion-content, ion-refresher, ion-refresher *'))
+          continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const host =
+          element.getRootNode() instanceof ShadowRoot
+            ? ((element.getRootNode() as ShadowRoot).host as HTMLElement)
+            : element;
+        if (host.closest('app-favorite')) continue;
+        const text = (host.textContent ?? '').replace(/\s+/g, ' ').trim();
+        found.push({
+          control: `${host.tagName.toLowerCase()} "${text || host.getAttribute('aria-label') || ''}"`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        });
+      }
+    };
+    if (detail) walk(detail);
+    return found;
+  }, tag);
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px every control of the nine detail pages but the star is at least 44 by 44 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 780 });
+    await signInDemo(page);
+    for (const [kind, name, tag] of [
+      ['Controllers', 'Main Building Controller', 'app-controllers'],
+      ['Downstreams', 'Main Door Board', 'app-downstreams'],
+      ['Readers', 'Front Door', 'app-readers'],
+      ['Inputs', 'Lobby Motion', 'app-inputs'],
+      ['Outputs', 'Lobby Siren', 'app-outputs'],
+      ['Bosch Panels', 'HQ Intrusion Panel', 'app-panels'],
+      ['Bosch Areas', 'HQ Perimeter', 'app-areas'],
+      ['Bosch Points', 'Front Window', 'app-points'],
+      ['Bosch Outputs', 'HQ Bell', 'app-bosch-outputs'],
+    ]) {
+      await openObject(page, kind, name);
+      const detail = shown(page, tag);
+      await expect(detail.locator('ion-title')).toHaveText(name);
+      await expect(detail.locator('app-hardware-actions .notes-entry')).toBeVisible();
+      const controls = await tappableSizes(page, tag);
+      expect(controls.map((c) => c.control)).toContain('ion-button "Events"');
+      expect(
+        controls.filter((c) => c.width < 44 || c.height < 44),
+        `the controls of ${name} below 44 by 44 px`,
+      ).toEqual([]);
+      await page.goBack();
+      await page.goBack();
+    }
+  });
+}

@@ -4,10 +4,17 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { CARD_FORMATS } from '../tools/stub-service/resources/card-formats';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
+import { focusedControl } from './support/focus';
 import { expectOverlay, expectToast } from './support/screen';
-import { openWithEntry } from './support/hardware';
+import { openObject, openWithEntry } from './support/hardware';
 import { signInDemo } from './support/signin';
 import { decodeEventPayload, type LoggedRequest, type StubClient } from './support/stub';
+import {
+  cutScriptsOff,
+  refetchesFailedModules,
+  warmUpToast,
+  watchScripts,
+} from './support/unfetchable-scripts';
 
 const sinkPath = `/api/f/${KEYS.instance}/eventmessagesink`;
 const isSinkPost = (r: LoggedRequest) => r.method === 'POST' && r.path === sinkPath;
@@ -184,4 +191,249 @@ test('a second tap on "Pulse" while the first pulse is still pending sends nothi
   const posts = (await stub.requests()).filter((r) => r.seq > since && isSinkPost(r));
   expect(posts).toHaveLength(1);
   expect(spy.toasts.filter((toast) => toast === 'Pulse Successful.')).toHaveLength(1);
+});
+
+/** The sheet entry of the page shown whose caption is `caption`. */
+function sheetEntry(page: Page, caption: string): Locator {
+  return page.locator('app-hardware-actions ion-item.command-entry').filter({
+    visible: true,
+    has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }),
+  });
+}
+
+/** The sheet entry's data-action of the control that has focus, or what has it instead. */
+function focusedEntry(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const root = element?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
+  });
+}
+
+const networkFailure = 'Network connection failure. Check internet connection.';
+
+test.describe('a command dialog whose code cannot be fetched', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [kind, name, caption, action, dialog] of [
+    ['Outputs', 'Lobby Siren', 'Repeated Pulse', 'repeatedPulse', 'app-repeated-pulse'],
+    ['Bosch Areas', 'HQ Perimeter', 'Set Late To Close', 'setLateToClose', 'app-set-late-to-close'],
+    ['Bosch Areas', 'HQ Perimeter', 'Arm', 'arm', 'app-arm-panel'],
+    [
+      'Readers',
+      'Front Door',
+      'Simulate Reader Input',
+      'simulateCardRead',
+      'app-simulate-card-read',
+    ],
+  ] as const) {
+    test(`"${caption}" says so and leaves no error; its entry keeps the focus and opens the dialog where the browser fetches again`, async ({
+      page,
+      spy,
+    }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const scripts = watchScripts(page);
+      await signInDemo(page);
+      await openObject(page, kind, name);
+      const entry = sheetEntry(page, caption);
+      await expect(entry).toBeVisible();
+      await scripts.settled();
+      await warmUpToast(page);
+
+      const restore = await cutScriptsOff(page);
+      const failedFetch = page.waitForEvent('requestfailed', (r) => r.url().endsWith('.js'));
+      await entry.click();
+      await failedFetch;
+      await expectToast(spy, networkFailure);
+      await expect(page.locator(`ion-modal ${dialog}`)).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+      // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
+      expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
+      expect(await focusedEntry(page)).toBe(action);
+
+      await restore();
+      const refetches = await refetchesFailedModules(page);
+      // The same text is not shown again while it shows.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await entry.click();
+      if (refetches) {
+        await expect(page.locator(`ion-modal ${dialog}`)).toBeVisible();
+      } else {
+        // The browser keeps the failed fetch: the tap says so again, still without an error.
+        await expect
+          .poll(() => spy.toasts.filter((toast) => toast === networkFailure).length)
+          .toBe(2);
+        await expect(page.locator(`ion-modal ${dialog}`)).toHaveCount(0);
+        expect(pageErrors).toEqual([]);
+      }
+    });
+  }
+});
+
+/** One node of the browser's own accessibility tree. */
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+}
+
+/** The roles and names of the controls a screen reader reaches by Tab, in the browser's own tree. */
+async function focusableControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  return nodes
+    .filter(
+      (node) =>
+        !node.ignored &&
+        // The page, the dialog and the modal's own frame take focus but are no controls.
+        !['RootWebArea', 'dialog', 'generic'].includes(node.role?.value ?? '') &&
+        node.properties?.some((p) => p.name === 'focusable' && p.value.value === true),
+    )
+    .map((node) => `${node.role?.value} "${node.name?.value ?? ''}"`);
+}
+
+test('Set Late To Close names each of its wheels after what it sets, and no two controls alike', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInDemo(page);
+  await openWithEntry(page, 'Bosch Areas', 'HQ Perimeter', 'Set Late To Close');
+  const dialog = page.locator('ion-modal app-set-late-to-close');
+  await expect(dialog.getByRole('slider')).toHaveCount(6);
+  await expect
+    .poll(() => focusableControls(page))
+    .toEqual(
+      expect.arrayContaining([
+        'slider "Start hour"',
+        'slider "Start minute"',
+        'slider "Start AM or PM"',
+        'slider "End hour"',
+        'slider "End minute"',
+        'slider "End AM or PM"',
+      ]),
+    );
+  const controls = await focusableControls(page);
+  expect(controls.map((control) => control.toLowerCase()).sort()).toEqual([
+    'button "close"',
+    'button "set"',
+    'slider "end am or pm"',
+    'slider "end hour"',
+    'slider "end minute"',
+    'slider "start am or pm"',
+    'slider "start hour"',
+    'slider "start minute"',
+  ]);
+  // The names stay as the wheels turn.
+  await dialog.getByRole('slider', { name: 'End hour' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('slider', { name: 'End hour' })).toHaveAttribute(
+    'aria-valuetext',
+    '1',
+  );
+  expect((await focusableControls(page)).length).toBe(8);
+  expect(await focusableControls(page)).toContain('slider "End hour"');
+});
+
+/** How many lines the button's caption takes. */
+function captionLines(button: Locator): Promise<number> {
+  return button.evaluate((element) => {
+    const caption = document.createRange();
+    caption.selectNodeContents(element);
+    return new Set(Array.from(caption.getClientRects(), (line) => Math.round(line.top))).size;
+  });
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px Simulate Reader Input's two form buttons keep their captions on one line each, on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 780 });
+    await signInDemo(page);
+    await openWithEntry(page, 'Readers', 'Front Door', 'Simulate Reader Input');
+    const dialog = page.locator('ion-modal app-simulate-card-read');
+    for (const caption of ['Simulate Card Read', 'Simulate Key Presses']) {
+      const button = dialog.locator('.form-choice ion-button').filter({ hasText: caption });
+      await expect(button).toBeVisible();
+      expect(await captionLines(button), `"${caption}" on one line`).toBe(1);
+      const box = (await button.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+}
+
+test.describe("a dialog's write control", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [kind, name, entry, dialog, control, toast] of [
+    [
+      'Outputs',
+      'Lobby Siren',
+      'Repeated Pulse',
+      'app-repeated-pulse',
+      'Pulse',
+      'Pulse Successful.',
+    ],
+    [
+      'Bosch Areas',
+      'HQ Perimeter',
+      'Arm',
+      'app-arm-panel',
+      'Master Instant Arm',
+      'Master Instant Arm Bosch Area Successful.',
+    ],
+    [
+      'Bosch Areas',
+      'HQ Perimeter',
+      'Set Late To Close',
+      'app-set-late-to-close',
+      'Set',
+      'Set Late To Close Successful.',
+    ],
+    [
+      'Readers',
+      'Front Door',
+      'Simulate Reader Input',
+      'app-simulate-card-read',
+      'Simulate',
+      'Simulate Card Read Successful.',
+    ],
+  ] as const) {
+    test(`"${control}" (${entry}) is off while its command runs, takes no second tap, and keeps the focus after its toast`, async ({
+      page,
+      stub,
+      spy,
+    }) => {
+      await signInDemo(page);
+      await openWithEntry(page, kind, name, entry);
+      const shown = page.locator(`ion-modal ${dialog}`);
+      if (dialog === 'app-simulate-card-read') {
+        await expect(shown.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
+        await shown.locator('ion-select[name="cardFormat"]').click();
+        const alert = page.locator('ion-alert');
+        await alert.getByRole('radio', { name: CARD_FORMATS[0].name }).click();
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(alert).toBeHidden();
+        await shown.locator('ion-input[name="cardNumber"] input').fill('1234');
+      }
+      const button = shown.getByRole('button', { name: control, exact: true });
+      await expect(button).toBeEnabled();
+      await stub.fault({ method: 'POST', path: sinkPath, delayMs: 1_500, times: 1 });
+      const since = await lastSeq(stub);
+      await button.click();
+      await expect(button).toBeDisabled();
+      await button.click({ force: true });
+      await expectToast(spy, toast);
+      await expect(button).toBeEnabled();
+      expect((await focusedControl(page)).name).toContain(`"${control}"`);
+      const posts = (await stub.requests()).filter((r) => r.seq > since && isSinkPost(r));
+      expect(posts).toHaveLength(1);
+    });
+  }
 });

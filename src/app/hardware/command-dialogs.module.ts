@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { ArmPanelComponent } from './arm-panel/arm-panel.component';
 import { RepeatedPulseComponent } from './repeated-pulse/repeated-pulse.component';
 import { SetLateToCloseComponent } from './set-late-to-close/set-late-to-close.component';
+import { WheelNamesDirective } from './set-late-to-close/wheel-names.directive';
 import { SimulateCardReadComponent } from './simulate-card-read/simulate-card-read.component';
 
 export { ArmPanelComponent, RepeatedPulseComponent, SetLateToCloseComponent, SimulateCardReadComponent };
@@ -16,6 +17,7 @@ export { ArmPanelComponent, RepeatedPulseComponent, SetLateToCloseComponent, Sim
     SetLateToCloseComponent,
     ArmPanelComponent,
     SimulateCardReadComponent,
+    WheelNamesDirective,
   ],
   imports: [CommonModule, FormsModule, IonicModule],
 })

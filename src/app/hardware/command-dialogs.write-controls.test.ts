@@ -70,6 +70,8 @@ describe('command dialogs: a write control', () => {
       c.prepare?.(fixture);
       root = await renderIonic(fixture);
       const control = () => root.querySelector(c.control) as HTMLIonButtonElement;
+      // Off: shown off and ignoring taps, still focusable.
+      const off = () => control().disabled || control().getAttribute('aria-disabled') === 'true';
       const tap = async () => {
         const form = control().closest('form');
         if (form) form.dispatchEvent(new Event('submit'));
@@ -77,7 +79,8 @@ describe('command dialogs: a write control', () => {
         root = await renderIonic(fixture);
       };
       await tap();
-      expect(control().disabled).toBe(true);
+      expect(off()).toBe(true);
+      expect(control().disabled).toBe(false);
       await tap();
       const http = TestBed.inject(HttpTestingController);
       const [post, ...more] = http.match(SINK);
@@ -85,7 +88,7 @@ describe('command dialogs: a write control', () => {
       if (status === 200) post.flush({});
       else post.flush(null, { status, statusText: 'failed' });
       root = await renderIonic(fixture);
-      expect(control().disabled).toBe(false);
+      expect(off()).toBe(false);
       await tap();
       expect(http.match(SINK)).toHaveLength(1);
     },

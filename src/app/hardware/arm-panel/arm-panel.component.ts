@@ -15,6 +15,7 @@ const TOAST_MS = 3000;
   selector: 'app-arm-panel',
   standalone: false,
   templateUrl: './arm-panel.component.html',
+  styleUrl: '../write-pending.scss',
 })
 export class ArmPanelComponent implements OnInit {
   private readonly hardwarePanelService = inject(HardwareService);

@@ -1,4 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
+import { ApiService } from '../../core/api.service';
 
 /** Fetches a dialog's code the first time it is opened. */
 export type DialogLoader = () => Promise<Type<unknown>>;
@@ -10,7 +11,8 @@ export type DialogLoader = () => Promise<Type<unknown>>;
  * - `setLateToClose`: `area`, `panel`;
  * - `armPanel`: `area`, `panel`;
  * - `simulateCardRead`: `controller`, `reader`.
- * An entry whose dialog is not registered opens nothing.
+ * An entry whose dialog is not registered opens nothing. A loader whose code cannot be fetched
+ * fails with an `HttpErrorResponse` of status 0, a request that reached no server.
  */
 export interface CommandDialogs {
   repeatedPulse?: DialogLoader;
@@ -23,3 +25,15 @@ export const COMMAND_DIALOGS = new InjectionToken<CommandDialogs>('COMMAND_DIALO
   providedIn: 'root',
   factory: (): CommandDialogs => ({}),
 });
+
+/** The dialog's component; null when its code cannot be fetched, after the error handler's toast. */
+export function fetchDialog(
+  load: DialogLoader,
+  label: string,
+  apiService: ApiService,
+): Promise<Type<unknown> | null> {
+  return load().catch((failure: unknown) => {
+    if (apiService.handleErrorResponse(label, failure, false)) apiService.reload();
+    return null;
+  });
+}

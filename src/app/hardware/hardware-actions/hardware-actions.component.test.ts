@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -14,7 +15,7 @@ import {
 } from '../../core/testing/test-providers';
 import { HardwareObject } from '../../model/hardware';
 import { modelType } from '../../model/wire';
-import { COMMAND_DIALOGS } from './command-dialogs';
+import { COMMAND_DIALOGS, CommandDialogs } from './command-dialogs';
 import { HardwareActionsComponent, SimulateCardReadRequest } from './hardware-actions.component';
 
 const SINK = 'https://api.example/api/f/inst-1/eventmessagesink';
@@ -65,7 +66,13 @@ class FakeModals {
   }
 }
 
-async function open(object: HardwareObject, through: HardwareObject | null) {
+const FAKE_DIALOGS: CommandDialogs = { armPanel: async () => FakeArmDialog };
+
+async function open(
+  object: HardwareObject,
+  through: HardwareObject | null,
+  dialogs: CommandDialogs = FAKE_DIALOGS,
+) {
   const storage = new MemoryStorage();
   storage.setItem('server_location', 'https://api.example');
   storage.setItem('InstanceInfo', JSON.stringify({ Key: 'inst-1' }));
@@ -78,7 +85,7 @@ async function open(object: HardwareObject, through: HardwareObject | null) {
     providers: [
       ...coreTestProviders(storage, backend),
       { provide: ModalController, useValue: modals },
-      { provide: COMMAND_DIALOGS, useValue: { armPanel: async () => FakeArmDialog } },
+      { provide: COMMAND_DIALOGS, useValue: dialogs },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();
@@ -116,9 +123,10 @@ async function open(object: HardwareObject, through: HardwareObject | null) {
       entry(action).click();
       fixture.detectChanges();
     },
+    /** Off: disabled, or shown off and ignoring taps while its command is pending. */
     disabled: (action: string) => {
       fixture.detectChanges();
-      return entry(action).disabled;
+      return entry(action).disabled || entry(action).getAttribute('aria-disabled') === 'true';
     },
     sent: () =>
       http
@@ -440,7 +448,7 @@ describe('HardwareActionsComponent: dialogs and the simulate request', () => {
     const area = hardware('BoschAreaInfo', 'a1', 'Lobby');
     const t = await open(area, panel);
     t.tap('arm');
-    await Promise.resolve();
+    await settle();
     expect(t.modals.opened).toEqual([
       { component: FakeArmDialog, componentProps: { area, panel } },
     ]);
@@ -469,4 +477,31 @@ describe('HardwareActionsComponent: dialogs and the simulate request', () => {
     expect(t.simulated).toEqual([]);
     expect(t.toasts()).toEqual(["Item's controller is not in the current instance"]);
   });
+
+  it.each([
+    ['repeatedPulse', hardware('MercuryOutputInfo', 'o1', 'Relay'), controller],
+    ['setLateToClose', hardware('BoschAreaInfo', 'a1', 'Lobby'), panel],
+    ['arm', hardware('BoschAreaInfo', 'a1', 'Lobby'), panel],
+  ])(
+    'a dialog whose code cannot be fetched ("%s") opens nothing, shows the network toast and stays usable',
+    async (action, object, through) => {
+      const unreachable = () =>
+        Promise.reject(new HttpErrorResponse({ status: 0, statusText: 'not loaded' }));
+      const t = await open(object, through, {
+        repeatedPulse: unreachable,
+        setLateToClose: unreachable,
+        armPanel: unreachable,
+      });
+      vi.useFakeTimers();
+      t.tap(action);
+      await settle();
+      expect(t.modals.opened).toEqual([]);
+      expect(t.toasts()).toEqual(['Network connection failure. Check internet connection.']);
+      expect(t.sheet.currentAction).toBeNull();
+      expect(t.disabled(action)).toBe(false);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(t.refreshes).toEqual([]);
+      expect(t.reloads()).toEqual([]);
+    },
+  );
 });

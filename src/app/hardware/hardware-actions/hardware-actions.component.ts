@@ -16,7 +16,7 @@ import { ToastService } from '../../core/toast.service';
 import { EventMessagePosting } from '../../model/event-message';
 import { HardwareObject } from '../../model/hardware';
 import { HardwareService } from '../hardware.service';
-import { COMMAND_DIALOGS, DialogLoader } from './command-dialogs';
+import { COMMAND_DIALOGS, DialogLoader, fetchDialog } from './command-dialogs';
 import { SHEET_ENTRIES, SheetEntry } from './sheet-entries';
 
 /** What the simulate entry hands to its page. */
@@ -42,6 +42,7 @@ const READER_REFRESHING = new Set(['unlock', 'lockDown', 'reset']);
   selector: 'app-hardware-actions',
   standalone: false,
   templateUrl: './hardware-actions.component.html',
+  styleUrl: '../write-pending.scss',
 })
 export class HardwareActionsComponent implements OnChanges {
   private readonly hardwareService = inject(HardwareService);
@@ -88,7 +89,14 @@ export class HardwareActionsComponent implements OnChanges {
   }
 
   isDisabled(entry: SheetEntry): boolean {
-    if (!this.itemsController) return true;
+    return !this.itemsController || this.isPending(entry);
+  }
+
+  /**
+   * The entry's command waits for its answer or its re-read: the entry shows off and ignores
+   * taps but keeps the focus, which a disabled control would hand to the page.
+   */
+  isPending(entry: SheetEntry): boolean {
     if (entry.command !== null && this.writes.has(entry.command)) return true;
     return entry.disabledInFlight && this.currentAction === entry.command;
   }
@@ -183,30 +191,31 @@ export class HardwareActionsComponent implements OnChanges {
   }
 
   async toggleRepeatedPulse(): Promise<void> {
-    await this.openDialog(this.dialogs.repeatedPulse, {
+    await this.openDialog('Repeated Pulse', this.dialogs.repeatedPulse, {
       controller: this.itemsController,
       output: this.hardware,
     });
   }
 
   async toggleSetLate(): Promise<void> {
-    await this.openDialog(this.dialogs.setLateToClose, {
+    await this.openDialog('Set Late To Close', this.dialogs.setLateToClose, {
       area: this.hardware,
       panel: this.itemsController,
     });
   }
 
   async toggleArmPanel(key: string): Promise<void> {
-    const load = this.dialogs.armPanel;
-    if (!load) return;
+    if (!this.dialogs.armPanel) return;
     this.currentAction = key;
-    const component = await load();
-    const modal = await this.modalController.create({
-      component,
-      componentProps: { area: this.hardware, panel: this.itemsController },
+    const modal = await this.openDialog('Arm Panel', this.dialogs.armPanel, {
+      area: this.hardware,
+      panel: this.itemsController,
     });
-    void modal.onDidDismiss().then(() => this.emitRefresh(key));
-    await modal.present();
+    if (modal) {
+      void modal.onDidDismiss().then(() => this.emitRefresh(key));
+    } else {
+      this.currentAction = null;
+    }
   }
 
   onSimulateCardRead(reader: HardwareObject, controller: HardwareObject | null | undefined): void {
@@ -272,13 +281,17 @@ export class HardwareActionsComponent implements OnChanges {
     });
   }
 
+  /** The dialog, shown; null when it has no loader or its code cannot be fetched (toasted). */
   private async openDialog(
+    label: string,
     load: DialogLoader | undefined,
     componentProps: Record<string, unknown>,
-  ): Promise<void> {
-    if (!load) return;
-    const component = await load();
+  ): Promise<HTMLIonModalElement | null> {
+    if (!load) return null;
+    const component = await fetchDialog(load, label, this.apiService);
+    if (!component) return null;
     const modal = await this.modalController.create({ component, componentProps });
     await modal.present();
+    return modal;
   }
 }

@@ -14,6 +14,7 @@ const TOAST_MS = 3000;
   selector: 'app-repeated-pulse',
   standalone: false,
   templateUrl: './repeated-pulse.component.html',
+  styleUrl: '../write-pending.scss',
 })
 export class RepeatedPulseComponent {
   private readonly hardwarePanelService = inject(HardwareService);

@@ -53,6 +53,20 @@ describe('SetLateToCloseComponent', () => {
     expect(textOf(t.root.querySelector('.set-button'))).toBe('Set');
   });
 
+  it('names each wheel after the time it sets', async () => {
+    const t = await open();
+    const wheels = async (selector: string) => {
+      const picker = t.root.querySelector(selector) as HTMLIonDatetimeElement;
+      await picker.componentOnReady();
+      await new Promise((resolve) => setTimeout(resolve));
+      return Array.from(picker.shadowRoot!.querySelectorAll('ion-picker-column')).map((wheel) =>
+        wheel.getAttribute('aria-label'),
+      );
+    };
+    expect(await wheels('.start-time')).toEqual(['Start hour', 'Start minute', 'Start AM or PM']);
+    expect(await wheels('.end-time')).toEqual(['End hour', 'End minute', 'End AM or PM']);
+  });
+
   it.each([
     ['untouched pickers', null, null, [0, 0, 0]],
     ['10:30 PM to 11:15 PM', '22:30', '23:15', [22, 30, 45]],

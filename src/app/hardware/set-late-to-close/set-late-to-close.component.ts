@@ -38,6 +38,7 @@ export function toClockText(value: unknown): string | null {
   selector: 'app-set-late-to-close',
   standalone: false,
   templateUrl: './set-late-to-close.component.html',
+  styleUrl: '../write-pending.scss',
 })
 export class SetLateToCloseComponent {
   private readonly hardwarePanelService = inject(HardwareService);

@@ -21,7 +21,7 @@ export type SimulateForm = 'simulateCardRead' | 'sendKeyPresses';
   selector: 'app-simulate-card-read',
   standalone: false,
   templateUrl: './simulate-card-read.component.html',
-  styleUrl: './simulate-card-read.component.scss',
+  styleUrls: ['./simulate-card-read.component.scss', '../write-pending.scss'],
 })
 export class SimulateCardReadComponent implements OnInit {
   private readonly hardwarePanelService = inject(HardwareService);

@@ -1,6 +1,6 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
 import { focusedElement, returnFocus } from '../../../core/focus-return';
-import { COMMAND_DIALOGS } from '../../../hardware/hardware-actions/command-dialogs';
+import { COMMAND_DIALOGS, fetchDialog } from '../../../hardware/hardware-actions/command-dialogs';
 import { SimulateCardReadRequest } from '../../../hardware/hardware-actions/hardware-actions.component';
 import { HardwareObject } from '../../../model/hardware';
 import { accessMethodLabel } from '../frame/access-method-label';
@@ -29,9 +29,10 @@ export class ReadersPage extends HardwareDetailPage {
     if (!load) return;
     // The dialog's loading overlay takes focus off the entry before the dialog shows.
     const opener = focusedElement(this.document);
+    const component = await fetchDialog(load, 'Simulate Reader Input', this.apiService);
+    if (!component) return;
     this.simulateController = request.controller;
     this.simulateReader = request.reader;
-    const component = await load();
     const modal = await this.modalController.create({
       component,
       componentProps: { controller: request.controller, reader: request.reader },
