@@ -290,6 +290,8 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       this.newPinCode = pin ?? '';
       return;
     }
+    // A PIN that failed to store is not sent later by " Save ": the card keeps the stored one.
+    const storedPin = card.PinCode;
     card.PinCode = pin ?? '';
     this.syncForm();
     this.saving = true;
@@ -299,6 +301,7 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       .subscribe({
         next: () => void this.toast.show('PIN saved successfully.'),
         error: (failure: unknown) => {
+          card.PinCode = storedPin;
           if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
         },
       });
