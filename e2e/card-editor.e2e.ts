@@ -89,7 +89,7 @@ function smallControls(dialog: Locator): Promise<string[]> {
     };
     const small: string[] = [];
     const visit = (root: Element | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
         if (el.shadowRoot) visit(el.shadowRoot);
         if (!el.matches('button, a[href], input, textarea, [role="switch"], [role="slider"], [role="tab"]')) continue;
         if (el.matches(':disabled, [aria-hidden="true"]') || within(el, 'ion-header')) continue;
