@@ -109,7 +109,7 @@ function smallControls(dialog: Locator): Promise<string[]> {
   });
 }
 
-test('a PIN whose save failed is not sent by the next Save: the card keeps the PIN the server holds', async ({
+test('the card keeps the PIN the server holds: a failed PIN is not sent by the next Save, a stored one is, after Cancel too', async ({
   page,
   stub,
   spy,
@@ -138,6 +138,25 @@ test('a PIN whose save failed is not sent by the next Save: the card keeps the P
   expect(JSON.parse(saved.body)).toMatchObject({ PinCode: DEMO_DETAILS.currentCard.pin, ExtendedAccess: true });
   await expectToast(spy, 'Card information updated.');
   expect(spy.toasts).not.toContain('PIN saved successfully.');
+  await expect(editor).toBeHidden();
+
+  // A PIN stored at once, then "Cancel": the card edited again sends that PIN.
+  const stored = '8127';
+  secrets.push(stored);
+  const person = page.locator('app-person:not(.ion-page-hidden)');
+  await person.locator('app-card-assignment .current-card .edit-card').click();
+  await editor.locator('.pin-row').click();
+  await nativeInput(page, 'pin').fill(stored);
+  await pad.getByRole('button', { name: 'Save' }).click();
+  await expectToast(spy, 'PIN saved successfully.');
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+  await person.locator('app-card-assignment .current-card .edit-card').click();
+  since = await lastSeq(stub);
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await dialog(page, 'Card Assignment Note').getByRole('button', { name: 'Skip' }).click();
+  const [again] = await stub.waitForRequests(isPut(since));
+  expect(JSON.parse(again.body)).toMatchObject({ PinCode: stored, ExtendedAccess: true });
 });
 
 test('the card editor reads whole: every control named once, the date and time buttons and their pickers say which moment they set', async ({

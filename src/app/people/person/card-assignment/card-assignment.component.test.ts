@@ -250,6 +250,22 @@ describe('CardAssignmentComponent editor', () => {
     expect(bed.dialog.dismiss).not.toHaveBeenCalled();
   });
 
+  it('a PIN stored at once is the listed card\'s too: closed without a save and edited again, " Save " sends that PIN', async () => {
+    const listed = storedCard('c1');
+    person.CardAssignments = [listed];
+    const first = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    first.component.editableCard.IsDisabled = true;
+    first.component.updatePin('123456');
+    bed.expect('PUT', listed.Href!).flush(null);
+    (first.root.querySelector('.cancel-button') as HTMLElement).click();
+    expect(person.CardAssignments[0]).toMatchObject({ PinCode: '123456', IsDisabled: true });
+
+    const again = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    await save(again.component);
+    const put = bed.expect('PUT', listed.Href!);
+    expect(JSON.parse(put.request.body as string)).toMatchObject({ PinCode: '123456', IsDisabled: true });
+  });
+
   it.each<[string, string, [string, boolean][], string, string]>([
     ['a card with a PIN', '9911', [['123456', false]], '9911', 'Update PIN'],
     ['a card without a PIN', '', [['123456', false]], '', 'Setup PIN'],

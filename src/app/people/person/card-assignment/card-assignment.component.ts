@@ -299,7 +299,12 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       .putCardAssignment(card)
       .pipe(finalize(() => (this.saving = false)))
       .subscribe({
-        next: () => void this.toast.show('PIN saved successfully.'),
+        next: () => {
+          // Stored: the listed card is now this one, however the editor is closed.
+          this.updatedCard = structuredClone(card);
+          if (this.cardObj) Object.assign(this.cardObj, structuredClone(card));
+          void this.toast.show('PIN saved successfully.');
+        },
         error: (failure: unknown) => {
           card.PinCode = storedPin;
           if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
