@@ -67,6 +67,30 @@ async function unnamedAndAlike(scope: Locator): Promise<string[]> {
   return faults;
 }
 
+/** The dialogs in Chromium's accessibility tree, the one a screen reader reads. */
+async function exposedDialogs(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'dialog').map((node) => node.name?.value ?? '');
+}
+
+/** The focused control's own text or name, read through shadow roots. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused) return '';
+    const slots = Array.from(focused.querySelectorAll('slot'));
+    const text = slots.length
+      ? slots.flatMap((slot) => slot.assignedNodes({ flatten: true }).map((node) => node.textContent ?? '')).join(' ')
+      : (focused.textContent ?? '');
+    return (focused.getAttribute('aria-label') ?? text).trim().replace(/\s+/g, ' ');
+  });
+}
+
 /** Waits until the entering animations have ended (a dialog's rise, a calendar's scroll). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -223,6 +247,8 @@ test('the card editor reads whole: every control named once, the date and time b
     const picker = dialog(page, `${field} ${part}`);
     await expect(picker).toBeVisible();
     expect(await unnamedAndAlike(picker), `${field} ${part} picker`).toEqual([]);
+    // The editor below is out of the tree while the picker is open.
+    await expect.poll(() => exposedDialogs(page)).toEqual([`${field} ${part}`]);
     if (part === 'time') {
       await expect(picker).toMatchAriaSnapshot(`
         - slider "Select an hour"
@@ -231,6 +257,7 @@ test('the card editor reads whole: every control named once, the date and time b
         - button "Done"
       `);
       await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(() => focusedName(page)).toMatch(new RegExp(`^${field} time, `));
     } else {
       // A day of the shown month in a middle column, which the calendar does not scroll to reach.
       const [month, year] = (await picker.getByRole('button', { name: 'Show year picker' }).innerText()).trim().split(' ');
@@ -258,8 +285,11 @@ test('the card editor reads whole: every control named once, the date and time b
       - button "Save" [disabled]
   `);
   expect(await unnamedAndAlike(pad)).toEqual([]);
+  await expect.poll(() => exposedDialogs(page)).toEqual(['PIN']);
   await pad.getByRole('button', { name: 'Cancel' }).click();
   await expect(pad).toBeHidden();
+  await expect.poll(() => exposedDialogs(page)).toEqual(['New Card']);
+  await expect.poll(() => focusedName(page)).toBe('Setup PIN');
 
   await editor.locator('ion-segment-button[value="mobileCredential"]').click();
   await expect(editor).toMatchAriaSnapshot(`

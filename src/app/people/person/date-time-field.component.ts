@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { DatetimeChangeEventDetail } from '@ionic/angular';
 
 let fieldIds = 0;
@@ -41,12 +41,12 @@ function fromPickerValue(local: string): string | null {
     <ion-item>
       <ion-label position="stacked">{{ label }}</ion-label>
       <!-- The buttons sit in the shadow root and take their names from these slots. -->
-      <ion-datetime-button [datetime]="id" [disabled]="disabled">
+      <ion-datetime-button #buttons [datetime]="id" [disabled]="disabled">
         <span slot="date-target"><span class="visually-hidden">{{ label }} date, </span>{{ dateText() }}</span>
         <span slot="time-target"><span class="visually-hidden">{{ label }} time, </span>{{ timeText() }}</span>
       </ion-datetime-button>
     </ion-item>
-    <ion-modal [keepContentsMounted]="true" (ionModalWillPresent)="nameDialog($event)">
+    <ion-modal [keepContentsMounted]="true" (ionModalWillPresent)="nameDialog($event)" (ionModalDidDismiss)="refocus()">
       <ng-template>
         <ion-datetime
           [id]="id"
@@ -101,6 +101,9 @@ export class DateTimeFieldComponent {
   private readonly dateFormat = new Intl.DateTimeFormat(undefined, this.formatOptions.date);
   private readonly timeFormat = new Intl.DateTimeFormat(undefined, this.formatOptions.time);
 
+  @ViewChild('buttons', { read: ElementRef }) private buttons?: ElementRef<HTMLElement>;
+  private openedBy: 'date' | 'time' = 'date';
+
   @Input() label = '';
   /** ISO text in UTC. */
   @Input() value: string | null = null;
@@ -122,8 +125,20 @@ export class DateTimeFieldComponent {
   /** The picker's dialog is named after the part it sets, which its button has just chosen. */
   nameDialog(event: Event): void {
     const modal = event.target as HTMLIonModalElement;
-    const part = modal.querySelector('ion-datetime')?.presentation === 'time' ? 'time' : 'date';
-    modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', `${this.label} ${part}`);
+    this.openedBy = modal.querySelector('ion-datetime')?.presentation === 'time' ? 'time' : 'date';
+    modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', `${this.label} ${this.openedBy}`);
+  }
+
+  /**
+   * The picker gives the focus back to the first button once it has closed (just after this
+   * event): the time button takes it back when it opened the picker.
+   */
+  refocus(): void {
+    if (this.openedBy !== 'time') return;
+    setTimeout(() => {
+      const shadow = this.buttons?.nativeElement.shadowRoot;
+      if (shadow?.activeElement?.id === 'date-button') shadow.querySelector<HTMLElement>('#time-button')?.focus();
+    });
   }
 
   pickerValue(): string | undefined {
