@@ -331,7 +331,6 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       .subscribe({
         next: () => {
           // Stored: the listed card is now this one, however the editor is closed.
-          this.updatedCard = structuredClone(card);
           if (this.cardObj) Object.assign(this.cardObj, structuredClone(card));
           void this.toast.show('PIN saved successfully.');
         },
