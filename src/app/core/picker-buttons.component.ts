@@ -14,6 +14,12 @@ import { AfterViewInit, Component, DestroyRef, ElementRef, inject } from '@angul
       <ion-button color="primary" (click)="picker()?.confirm(true)">Done</ion-button>
     </ion-buttons>
   `,
+  styles: `
+    ion-button {
+      min-width: 44px;
+      min-height: 44px;
+    }
+  `,
 })
 export class PickerButtonsComponent implements AfterViewInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { DatetimeChangeEventDetail } from '@ionic/angular';
 
 let fieldIds = 0;
@@ -40,9 +40,13 @@ function fromPickerValue(local: string): string | null {
   template: `
     <ion-item>
       <ion-label position="stacked">{{ label }}</ion-label>
-      <ion-datetime-button [attr.aria-label]="label" [datetime]="id" [disabled]="disabled"></ion-datetime-button>
+      <!-- The buttons sit in the shadow root and take their names from these slots. -->
+      <ion-datetime-button #buttons [datetime]="id" [disabled]="disabled">
+        <span slot="date-target"><span class="visually-hidden">{{ label }} date, </span>{{ dateText() }}</span>
+        <span slot="time-target"><span class="visually-hidden">{{ label }} time, </span>{{ timeText() }}</span>
+      </ion-datetime-button>
     </ion-item>
-    <ion-modal [keepContentsMounted]="true">
+    <ion-modal [keepContentsMounted]="true" (ionModalWillPresent)="nameDialog($event)" (ionModalDidDismiss)="refocus()">
       <ng-template>
         <ion-datetime
           [id]="id"
@@ -65,6 +69,26 @@ function fromPickerValue(local: string): string | null {
       margin-top: 14px;
       margin-bottom: 8px;
     }
+
+    ion-datetime-button::part(native) {
+      min-height: 44px;
+      min-width: 44px;
+    }
+
+    ion-datetime::part(calendar-day) {
+      width: 44px;
+      min-width: 44px;
+      height: 44px;
+    }
+
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
 })
 export class DateTimeFieldComponent {
@@ -73,6 +97,12 @@ export class DateTimeFieldComponent {
     date: { month: 'short', day: '2-digit', year: 'numeric' },
     time: { hour: 'numeric', minute: '2-digit' },
   } as const;
+
+  private readonly dateFormat = new Intl.DateTimeFormat(undefined, this.formatOptions.date);
+  private readonly timeFormat = new Intl.DateTimeFormat(undefined, this.formatOptions.time);
+
+  @ViewChild('buttons', { read: ElementRef }) private buttons?: ElementRef<HTMLElement>;
+  private openedBy: 'date' | 'time' = 'date';
 
   @Input() label = '';
   /** ISO text in UTC. */
@@ -83,12 +113,46 @@ export class DateTimeFieldComponent {
   @Input() disabled = false;
   @Output() readonly valueChange = new EventEmitter<string>();
 
+  /** The texts of the date and time buttons, in the picker's own format. */
+  dateText(): string {
+    return this.dateFormat.format(this.shownMoment());
+  }
+
+  timeText(): string {
+    return this.timeFormat.format(this.shownMoment());
+  }
+
+  /** The picker's dialog is named after the part it sets, which its button has just chosen. */
+  nameDialog(event: Event): void {
+    const modal = event.target as HTMLIonModalElement;
+    this.openedBy = modal.querySelector('ion-datetime')?.presentation === 'time' ? 'time' : 'date';
+    modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', `${this.label} ${this.openedBy}`);
+  }
+
+  /**
+   * The picker gives the focus back to the first button once it has closed (just after this
+   * event): the time button takes it back when it opened the picker.
+   */
+  refocus(): void {
+    if (this.openedBy !== 'time') return;
+    setTimeout(() => {
+      const shadow = this.buttons?.nativeElement.shadowRoot;
+      if (shadow?.activeElement?.id === 'date-button') shadow.querySelector<HTMLElement>('#time-button')?.focus();
+    });
+  }
+
   pickerValue(): string | undefined {
     return toPickerValue(this.value);
   }
 
   pickerMin(): string | undefined {
     return toPickerValue(this.min);
+  }
+
+  /** The value, or the present moment the picker starts from without one. */
+  private shownMoment(): Date {
+    const date = this.value ? new Date(this.value) : new Date();
+    return Number.isNaN(date.getTime()) ? new Date() : date;
   }
 
   changed(detail: DatetimeChangeEventDetail): void {

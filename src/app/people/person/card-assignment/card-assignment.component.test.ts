@@ -250,6 +250,49 @@ describe('CardAssignmentComponent editor', () => {
     expect(bed.dialog.dismiss).not.toHaveBeenCalled();
   });
 
+  it('a PIN stored at once is the listed card\'s too: closed without a save and edited again, " Save " sends that PIN', async () => {
+    const listed = storedCard('c1');
+    person.CardAssignments = [listed];
+    const first = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    first.component.editableCard.IsDisabled = true;
+    first.component.updatePin('123456');
+    bed.expect('PUT', listed.Href!).flush(null);
+    (first.root.querySelector('.cancel-button') as HTMLElement).click();
+    expect(person.CardAssignments[0]).toMatchObject({ PinCode: '123456', IsDisabled: true });
+
+    const again = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    await save(again.component);
+    const put = bed.expect('PUT', listed.Href!);
+    expect(JSON.parse(put.request.body as string)).toMatchObject({ PinCode: '123456', IsDisabled: true });
+  });
+
+  it.each<[string, string, [string, boolean][], string, string]>([
+    ['a card with a PIN', '9911', [['123456', false]], '9911', 'Update PIN'],
+    ['a card without a PIN', '', [['123456', false]], '', 'Setup PIN'],
+    ['a PIN stored, then another failed', '9911', [['1111', true], ['2222', false]], '1111', 'Update PIN'],
+  ])('a failed PIN save on %s: the card keeps the PIN the server holds, and " Save " sends that one', async (_name, pinCode, pads, kept, row) => {
+    const listed = storedCard('c1', { PinCode: pinCode });
+    person.CardAssignments = [listed];
+    const { component, root, redraw } = await render(CardAssignmentComponent, { person, badgeType: noBadgeType(), action: 'editCard', cardObj: listed });
+    for (const [pin, stored] of pads) {
+      component.updatePin(pin);
+      const put = bed.expect('PUT', listed.Href!);
+      expect(JSON.parse(put.request.body as string)).toMatchObject({ PinCode: pin });
+      if (stored) put.flush(null);
+      else put.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' });
+    }
+    expect(bed.toasts.at(-1)).toBe('Server error. Please try again.');
+    await redraw();
+    expect(textOf(root.querySelector('.pin-row'))).toBe(row);
+
+    component.editableCard.ExtendedAccess = true;
+    await save(component);
+    const put = bed.expect('PUT', listed.Href!);
+    expect(JSON.parse(put.request.body as string)).toMatchObject({ PinCode: kept, ExtendedAccess: true });
+    put.flush(null);
+    expect(bed.toasts.at(-1)).toBe('Card information updated.');
+  });
+
   it.each([
     ['1234567890', 'Manager Level must be less than 9 digits'],
     ['12a', 'Manager Level must be numerals only'],

@@ -1,4 +1,15 @@
-import { Component, EventEmitter, inject, Input, OnChanges, OnInit, Output, SimpleChanges } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  inject,
+  Input,
+  OnChanges,
+  OnInit,
+  Output,
+  SimpleChanges,
+} from '@angular/core';
 import { AbstractControl, FormControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
@@ -64,6 +75,9 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
   private readonly toast = inject(ToastService);
   private readonly clock = inject(Clock);
   private readonly close = injectDialogClose();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** Dialogs open over the editor (PIN pad, note, a date picker). */
+  private readonly dialogsAbove = new Set<EventTarget>();
 
   @Input() person?: PersonInfo;
   @Input() badgeType?: BadgeTypeInfo | null;
@@ -103,6 +117,22 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
     if (this.action === 'newCard') this.initializeNewCard();
     else if (this.action === 'editCard' && this.cardObj) this.initializeEditedCard(this.cardObj);
     else this.filterExpiredCardAssignments();
+  }
+
+  /**
+   * While a dialog is open over the editor, the editor is out of reach and out of the
+   * accessibility tree: its "Cancel" and " Save " are not offered beside the dialog's own.
+   * It is covered once the dialog has taken the focus, and uncovered as the dialog starts
+   * to close, so that the focus goes back to the control that opened it.
+   */
+  @HostListener('document:ionModalDidPresent', ['$event'])
+  @HostListener('document:ionModalWillDismiss', ['$event'])
+  dialogAboveChanged(event: Event): void {
+    const own = this.action ? this.host.nativeElement.closest('ion-modal') : null;
+    if (!own || !event.target || event.target === own) return;
+    if (event.type === 'ionModalDidPresent') this.dialogsAbove.add(event.target);
+    else this.dialogsAbove.delete(event.target);
+    own.toggleAttribute('inert', this.dialogsAbove.size > 0);
   }
 
   // List mode
@@ -290,6 +320,8 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       this.newPinCode = pin ?? '';
       return;
     }
+    // A PIN that failed to store is not sent later by " Save ": the card keeps the stored one.
+    const storedPin = card.PinCode;
     card.PinCode = pin ?? '';
     this.syncForm();
     this.saving = true;
@@ -297,8 +329,13 @@ export class CardAssignmentComponent implements OnChanges, OnInit {
       .putCardAssignment(card)
       .pipe(finalize(() => (this.saving = false)))
       .subscribe({
-        next: () => void this.toast.show('PIN saved successfully.'),
+        next: () => {
+          // Stored: the listed card is now this one, however the editor is closed.
+          if (this.cardObj) Object.assign(this.cardObj, structuredClone(card));
+          void this.toast.show('PIN saved successfully.');
+        },
         error: (failure: unknown) => {
+          card.PinCode = storedPin;
           if (this.apiService.handleErrorResponse('Updating card', failure, false)) this.apiService.reload();
         },
       });

@@ -34,6 +34,11 @@ import { defaultCredentialWindow } from '../validity';
       <ion-button type="submit" class="issue-button" expand="full" [disabled]="issuing"> Issue Request </ion-button>
     </form>
   `,
+  styles: `
+    .issue-button {
+      min-height: 44px;
+    }
+  `,
 })
 export class MobileCredentialComponent implements OnInit {
   private readonly peopleService = inject(PeopleService);

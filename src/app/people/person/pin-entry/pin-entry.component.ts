@@ -78,6 +78,12 @@ function storedPinLength(storage: LocalStorageService): number {
       </form>
     </ion-content>
   `,
+  styles: `
+    .generate-button,
+    .save-button {
+      min-height: 44px;
+    }
+  `,
 })
 export class PinEntryComponent implements OnInit {
   private readonly storage = inject(LocalStorageService);
