@@ -637,7 +637,7 @@ test("the Information tab, its delete confirmation and the assigned cards name e
         - img "Active"
         - 'heading "Card: ${DEMO_DETAILS.currentCard.display}" [level=3]'
         - paragraph: /Expires.+/
-        - button "Edit card"
+        - button "Edit card ${DEMO_DETAILS.currentCard.display}"
       - listitem:
         - button "Delete card ${DEMO_DETAILS.currentCard.display}"
       - text: Previous Cards
