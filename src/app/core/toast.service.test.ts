@@ -125,7 +125,7 @@ describe('ToastService', () => {
     void service().show('Passwords do not match.', 3000);
     await toasts.endCurrent();
     now += 500;
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
     expect(session.length).toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe('ToastService', () => {
     void service().show('You may still receive some notifications.', 3000, {
       survivesReload: true,
     });
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
 
     TestBed.resetTestingModule();
     configure();
@@ -154,17 +154,22 @@ describe('ToastService', () => {
     expect(session.length).toBe(0);
   });
 
-  it('carries the toasts waiting or on screen when asked to keep them over the reload, and not later ones', async () => {
+  it('carries the toasts shown while marking survivors, a collapsed repeat included, and no other waiting one', async () => {
     void service().show('Server error. Please try again.', 3000, { collapse: true });
     void service().show('Permissions error.', 3000);
     await settleToasts();
     now += 1000;
-    service().keepOverReload();
+    const answer = service().survivingReload(() => {
+      void service().show('Server error. Please try again.', 3000, { collapse: true });
+      void service().show('Bad request attempting Accept EULA . Check Permissions', 3000);
+      return true;
+    });
+    expect(answer).toBe(true);
     void service().show('Later.', 3000);
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
     expect(JSON.parse(session.getItem('vesk.carriedToasts') ?? '[]')).toEqual([
       { message: 'Server error. Please try again.', duration: 2000 },
-      { message: 'Permissions error.', duration: 3000 },
+      { message: 'Bad request attempting Accept EULA . Check Permissions', duration: 3000 },
     ]);
   });
 
