@@ -290,3 +290,32 @@ for (const size of [
     }
   });
 }
+
+test.describe('a windowed list', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('Back to a row far down the People list: the same row has focus, drawn where it was', async ({ page }) => {
+    await signInDemo(page);
+    await openTab(page, 'People');
+    const people = shown(page, 'app-people');
+    await expect(people.locator('.person-row').first()).toBeVisible();
+    await people.locator('ion-content').evaluate((content) =>
+      (content as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 2400, 0),
+    );
+    // The row in the middle of the screen, once the scrolled-to rows are drawn.
+    const middleRow = () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(195, 420)?.closest('.person-row');
+        return Number(hit?.getAttribute('aria-posinset')) > 20 ? hit!.getAttribute('data-key') : null;
+      });
+    await expect.poll(middleRow).not.toBeNull();
+    const key = (await middleRow())!;
+    const row = people.locator(`.person-row[data-key="${key}"]`);
+    const text = ((await row.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    await enterOn(row);
+    await expectFocusOn(page, BACK, 'after Enter on the row');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, named('ion-item.person-row', text), 'after Back');
+    await expect(row).toBeInViewport();
+  });
+});

@@ -10,9 +10,6 @@ export function focusedElement(doc: Document): HTMLElement | null {
   return element instanceof HTMLElement && element !== doc.body ? element : null;
 }
 
-/** The overlays that take the focus while they show (a toast does not). */
-export const FOCUS_TAKING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
-
 /** An Ionic overlay as far as focus cares: it ends some time. */
 export interface ClosingOverlay extends HTMLElement {
   onDidDismiss(): Promise<unknown>;
@@ -21,7 +18,7 @@ export interface ClosingOverlay extends HTMLElement {
 /** The overlay (dialog, sheet, alert, loading message) that holds the focus; null when none does. */
 export function focusedOverlay(doc: Document): ClosingOverlay | null {
   for (let at: Element | null = focusedElement(doc); at; at = at.parentElement ?? hostOf(at)) {
-    if (at.matches(FOCUS_TAKING_OVERLAYS) && 'onDidDismiss' in at) return at as ClosingOverlay;
+    if (typeof (at as Partial<ClosingOverlay>).onDidDismiss === 'function') return at as ClosingOverlay;
   }
   return null;
 }

@@ -1,8 +1,6 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
-import { FOCUS_TAKING_OVERLAYS, focusedElement, focusedOverlay, focusIsLost } from './focus-return';
+import { ClosingOverlay, focusedElement, focusedOverlay, focusIsLost } from './focus-return';
 
-/** Overlays and the side menu look after their own focus. */
-const OUTSIDE_PAGES = FOCUS_TAKING_OVERLAYS + ', ion-toast, ion-menu';
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -67,7 +65,7 @@ export class PageFocusService {
 
   private readonly onFocusIn = (): void => {
     const control = focusedElement(this.document);
-    if (!control || composedClosest(control, OUTSIDE_PAGES)) return;
+    if (!control || outsidePages(control)) return;
     const page = pageOf(control);
     if (page) this.lastFocused.set(page, control);
   };
@@ -79,7 +77,7 @@ export class PageFocusService {
    */
   private readonly onFocusOut = (event: FocusEvent): void => {
     const origin = event.composedPath()[0];
-    if (event.relatedTarget !== null || !(origin instanceof Element) || !composedClosest(origin, FOCUS_TAKING_OVERLAYS)) return;
+    if (event.relatedTarget !== null || !(origin instanceof Element) || !inOverlay(origin)) return;
     setTimeout(() => {
       if (!focusIsLost(this.document)) return;
       const page = shownLeaf(this.document.body);
@@ -94,7 +92,7 @@ export class PageFocusService {
     this.left = true;
     const focused = focusedElement(this.document);
     let control: HTMLElement | null | undefined = focused;
-    if (!focused || composedClosest(focused, OUTSIDE_PAGES)) {
+    if (!focused || outsidePages(focused)) {
       // The new page's loading message or the menu has it: the control it came from.
       const leaf = shownLeaf(page);
       control = leaf ? this.lastFocused.get(leaf) : null;
@@ -151,7 +149,7 @@ export class PageFocusService {
   private focusIsOn(page: HTMLElement): boolean {
     const focused = focusedElement(this.document);
     if (!focused?.isConnected) return false;
-    if (composedClosest(focused, OUTSIDE_PAGES)) return true;
+    if (outsidePages(focused)) return true;
     const own = pageOf(focused);
     return own !== null && isShown(focused) && (own === page || composedContains(own, page));
   }
@@ -181,6 +179,18 @@ function composedClosest(element: Element, selector: string): Element | null {
   return null;
 }
 
+/** Inside an overlay (a dialog, sheet, alert or loading message: they end some time). */
+function inOverlay(element: Element): boolean {
+  for (let at: Element | null = element; at; at = parentOf(at))
+    if (typeof (at as Partial<ClosingOverlay>).onDidDismiss === 'function') return true;
+  return false;
+}
+
+/** Overlays, toasts and the side menu look after their own focus. */
+function outsidePages(element: Element): boolean {
+  return composedClosest(element, 'ion-menu, ion-toast') !== null || inOverlay(element);
+}
+
 /** The innermost page that holds the element. */
 function pageOf(element: Element): HTMLElement | null {
   const page = composedClosest(element, '.ion-page');
@@ -205,7 +215,7 @@ function isShown(element: Element): boolean {
 /** The deepest page on screen inside `root` (itself included). */
 function shownLeaf(root: HTMLElement): HTMLElement | null {
   const pages = Array.from(root.querySelectorAll<HTMLElement>('.ion-page')).filter(
-    (page) => !page.closest('.ion-page-hidden') && !page.closest(OUTSIDE_PAGES) && isShown(page),
+    (page) => !page.closest('.ion-page-hidden') && !outsidePages(page) && isShown(page),
   );
   const leaves = pages.filter((page) => !pages.some((other) => other !== page && page.contains(other)));
   if (leaves.length) return leaves[leaves.length - 1];
@@ -245,7 +255,7 @@ function headerControl(page: HTMLElement): HTMLElement | null {
 /** The first control of the page that can take focus, in the order Tab would reach it. */
 function firstControl(page: HTMLElement): HTMLElement | null {
   for (const element of Array.from(page.querySelectorAll<HTMLElement>('*'))) {
-    if (element.closest(OUTSIDE_PAGES)) continue;
+    if (outsidePages(element)) continue;
     const control = element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? (element.matches(FOCUSABLE) ? element : null);
     if (control && isShown(control)) return control;
   }

@@ -173,6 +173,56 @@ describe('ToastService', () => {
     ]);
   });
 
+  describe('Escape while a toast shows', () => {
+    /** An overlay element as Ionic presents it, recording how it is dismissed. */
+    function overlay(tag: string, backdropDismiss: boolean): { roles: string[] } {
+      const element = Object.assign(document.createElement(tag), {
+        backdropDismiss,
+        roles: [] as string[],
+        dismiss(_data: unknown, role: string) {
+          this.roles.push(role);
+          return Promise.resolve(true);
+        },
+      });
+      document.body.append(element);
+      return element;
+    }
+
+    function escape(): void {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    }
+
+    it('closes the dialog under the toast, as its backdrop would', async () => {
+      const details = overlay('ion-modal', true);
+      void service().show('Event acknowledgement added.', 3000);
+      await settleToasts();
+      overlay('ion-toast', false);
+      escape();
+      expect(details.roles).toEqual(['backdrop']);
+    });
+
+    it('leaves alone a dialog that does not close by its backdrop, one over the toast, and all once the toast has gone', async () => {
+      const loading = overlay('ion-loading', false);
+      void service().show('Saved.', 3000);
+      await settleToasts();
+      const toast = overlay('ion-toast', false);
+      escape();
+      expect(loading.roles).toEqual([]);
+
+      const sheet = overlay('ion-action-sheet', true);
+      escape();
+      // Ionic's own handler closes the sheet on top.
+      expect(sheet.roles).toEqual([]);
+
+      (sheet as unknown as HTMLElement).remove();
+      (toast as unknown as HTMLElement).remove();
+      const details = overlay('ion-modal', true);
+      await toasts.endCurrent();
+      escape();
+      expect(details.roles).toEqual([]);
+    });
+  });
+
   it('shows at most the last five carried toasts', () => {
     const carried = Array.from({ length: 500 }, (_, i) => ({ message: 'Toast ' + i, duration: 3000 }));
     session.setItem('vesk.carriedToasts', JSON.stringify(carried));

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
 
@@ -50,7 +50,7 @@ export class ToastService {
   private markingSurvivors = false;
 
   constructor() {
-    this.document.addEventListener('keydown', this.onKeyDown);
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('keydown', this.onKeyDown));
   }
 
   /** Resolves once the toast is on screen (at once when it is collapsed into one already there). */
@@ -118,6 +118,7 @@ export class ToastService {
     const next = this.waiting.shift();
     if (!next) return;
     this.showing = next;
+    this.document.addEventListener('keydown', this.onKeyDown);
     try {
       const anchor = this.tabBar();
       const toast = await this.toastController.create({
@@ -136,6 +137,7 @@ export class ToastService {
       next.presented();
     }
     this.showing = null;
+    this.document.removeEventListener('keydown', this.onKeyDown);
     void this.showNext();
   }
 
@@ -144,7 +146,7 @@ export class ToastService {
    * goes to the overlay under it, as it would without the toast.
    */
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !this.showing) return;
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     const shown = Array.from(this.document.querySelectorAll<Overlay>(OVERLAYS)).filter(
       (overlay) => !overlay.classList.contains('overlay-hidden'),
     );
