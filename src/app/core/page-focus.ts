@@ -79,7 +79,8 @@ export class PageFocusService {
     const origin = event.composedPath()[0];
     if (event.relatedTarget !== null || !(origin instanceof Element) || !inOverlay(origin)) return;
     setTimeout(() => {
-      if (!focusIsLost(this.document)) return;
+      // Another overlay opening takes focus itself (a date picker over a dialog).
+      if (!focusIsLost(this.document) || overlayShows(this.document)) return;
       const page = shownLeaf(this.document.body);
       const control = page ? this.lastFocused.get(page) : undefined;
       if (control?.isConnected && isShown(control)) control.focus();
@@ -179,11 +180,18 @@ function composedClosest(element: Element, selector: string): Element | null {
   return null;
 }
 
+const FOCUS_TAKING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
+
 /** Inside an overlay (a dialog, sheet, alert or loading message: they end some time). */
 function inOverlay(element: Element): boolean {
   for (let at: Element | null = element; at; at = parentOf(at))
     if (typeof (at as Partial<ClosingOverlay>).onDidDismiss === 'function') return true;
   return false;
+}
+
+/** A dialog, sheet, alert or loading message is on screen (or on its way). */
+function overlayShows(doc: Document): boolean {
+  return Array.from(doc.querySelectorAll(FOCUS_TAKING_OVERLAYS)).some((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
 /** Overlays, toasts and the side menu look after their own focus. */
