@@ -1,6 +1,7 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { ClosingOverlay, focusedElement, focusedOverlay, focusIsLost } from './focus-return';
 
+const FOCUS_TAKING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -180,8 +181,6 @@ function composedClosest(element: Element, selector: string): Element | null {
   return null;
 }
 
-const FOCUS_TAKING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
-
 /** Inside an overlay (a dialog, sheet, alert or loading message: they end some time). */
 function inOverlay(element: Element): boolean {
   for (let at: Element | null = element; at; at = parentOf(at))
@@ -248,7 +247,7 @@ function innerControl(element: HTMLElement): HTMLElement {
 
 /** The page's back button when it shows one, else its title, focusable for this. */
 function headerControl(page: HTMLElement): HTMLElement | null {
-  const header = page.querySelector<HTMLElement>(':scope > ion-header, ion-header');
+  const header = page.querySelector<HTMLElement>('ion-header');
   if (!header) return firstControl(page);
   const back = header.querySelector<HTMLElement>('ion-back-button');
   if (back && isShown(back)) return innerControl(back);
