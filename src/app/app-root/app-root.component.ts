@@ -18,6 +18,7 @@ import { AppService } from '../core/app.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { DeepLinkService } from '../core/platform/deep-link.service';
 import { focusedElement, returnFocus, trackBlurs } from '../core/focus-return';
+import { PageFocusService } from '../core/page-focus';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
 import { SplashScreenService } from '../core/platform/splash-screen.service';
@@ -50,9 +51,12 @@ export class AppRootComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly pageFocus = inject(PageFocusService);
   private readonly lastBlurred = trackBlurs(this.document, this.destroyRef);
   /** The control the side menu was opened from (its menu button, mostly). */
   private menuOpener: HTMLElement | null = null;
+  /** Another page was shown while the side menu was open: one of its entries was chosen. */
+  private pageChangedInMenu = false;
 
   /** Where the lockdown items go, once the side menu is first shown. */
   @ViewChild('lockdownSlot', { read: ViewContainerRef })
@@ -87,10 +91,15 @@ export class AppRootComponent implements OnInit {
         this.selectedUrl = pathOf(event.urlAfterRedirects);
         if (!this.onSignIn) this.menuBuilt = true;
         this.navigated = true;
+        this.pageChangedInMenu = true;
         this.placeLockdownBesidePage();
       });
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.apiService.hasStoredSignIn();
+    // Read before the sign-in screen takes it away: after a log-out, its first control has focus.
+    this.pageFocus.start(this.destroyRef, {
+      focusFirstPage: !signedIn && this.storage.get('logoutInitiated') === 'true',
+    });
     this.menuBuilt = signedIn;
     if (!signedIn) {
       void this.router.navigateByUrl('authentication');
@@ -155,13 +164,21 @@ export class AppRootComponent implements OnInit {
   /** Opening: the menu has already taken focus off the control that opened it. */
   rememberMenuOpener(): void {
     this.menuOpener = focusedElement(this.document) ?? this.lastBlurred();
+    this.pageChangedInMenu = false;
   }
 
-  /** Closed by Escape, its backdrop or a swipe (no entry chosen): focus goes back to its opener. */
+  /**
+   * Closed by Escape, its backdrop, a swipe or an entry: focus goes back to its opener, or to
+   * the page an entry opened. The entries close it with no role.
+   */
   menuClosed(event: Event): void {
     const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
-    if (role === 'backdrop' || role === 'gesture') returnFocus(this.menuOpener, this.document);
+    const opener = this.menuOpener;
     this.menuOpener = null;
+    // A hidden menu's entry may keep focus for a while.
+    if (this.document.activeElement?.closest('ion-menu')) focusedElement(this.document)?.blur();
+    if (role !== 'backdrop' && role !== 'gesture' && this.pageChangedInMenu) this.pageFocus.focusShownPage();
+    else returnFocus(opener, this.document);
   }
 
   onSplitPaneVisible(event: Event): void {

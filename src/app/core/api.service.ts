@@ -141,7 +141,7 @@ export class ApiService {
   /** Starts the app again from storage, as at a cold start. */
   reload(): void {
     this.reloading = true;
-    this.toast.carryOverReload();
+    this.toast.storeSurvivorsForReload();
     void this.protectedStore.flush().then(() => this.reloader.reload(this.originURI));
   }
 

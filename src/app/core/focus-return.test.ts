@@ -50,6 +50,23 @@ describe('focus return', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('waits for a sheet that has the focus to end, then focuses the opener once the sheet left focus nowhere', async () => {
+    const sheet = document.createElement('div');
+    sheet.tabIndex = 0;
+    let ended = () => undefined as void;
+    Object.assign(sheet, { onDidDismiss: () => new Promise<void>((resolve) => (ended = resolve)) });
+    document.body.append(sheet);
+    sheet.focus();
+    returnFocus(opener, document);
+    expect(document.activeElement).toBe(sheet);
+
+    sheet.remove();
+    ended();
+    await Promise.resolve();
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('remembers the control that lost focus to nothing, until focus goes elsewhere or the page ends', () => {
     let destroy = () => undefined as void;
     const destroyRef = {

@@ -10,6 +10,24 @@ export function focusedElement(doc: Document): HTMLElement | null {
   return element instanceof HTMLElement && element !== doc.body ? element : null;
 }
 
+/** An Ionic overlay as far as focus cares: it ends some time. */
+export interface ClosingOverlay extends HTMLElement {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** The overlay (dialog, sheet, alert, loading message) that holds the focus; null when none does. */
+export function focusedOverlay(doc: Document): ClosingOverlay | null {
+  for (let at: Element | null = focusedElement(doc); at; at = at.parentElement ?? hostOf(at)) {
+    if (typeof (at as Partial<ClosingOverlay>).onDidDismiss === 'function') return at as ClosingOverlay;
+  }
+  return null;
+}
+
+function hostOf(element: Element): Element | null {
+  const root = element.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
 /** Nothing has the focus: it is on the page's body, as after the focused element went away. */
 export function focusIsLost(doc: Document): boolean {
   return doc.activeElement === null || doc.activeElement === doc.body;
@@ -17,11 +35,18 @@ export function focusIsLost(doc: Document): boolean {
 
 /**
  * Puts focus back on `control`, the control that opened a menu, dialog or sheet that has
- * just closed, unless focus has been put somewhere since. A control that is still disabled
+ * just closed, unless focus has been put somewhere since (an overlay that has it is waited for). A control that is still disabled
  * (its page turns it back on as the dialog closes) is tried again for half a second.
  */
 export function returnFocus(control: HTMLElement | null, doc: Document, tries = RETRIES): void {
-  if (!control?.isConnected || !focusIsLost(doc)) return;
+  if (!control?.isConnected) return;
+  // An overlay on its way out gives focus back to what had it before it, which may be gone.
+  const overlay = focusedOverlay(doc);
+  if (overlay) {
+    void overlay.onDidDismiss().then(() => setTimeout(() => returnFocus(control, doc, tries)));
+    return;
+  }
+  if (!focusIsLost(doc)) return;
   control.focus();
   if (focusIsLost(doc) && tries > 1) {
     setTimeout(() => returnFocus(control, doc, tries - 1), RETRY_MS);

@@ -125,7 +125,7 @@ describe('ToastService', () => {
     void service().show('Passwords do not match.', 3000);
     await toasts.endCurrent();
     now += 500;
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
     expect(session.length).toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe('ToastService', () => {
     void service().show('You may still receive some notifications.', 3000, {
       survivesReload: true,
     });
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
 
     TestBed.resetTestingModule();
     configure();
@@ -154,18 +154,73 @@ describe('ToastService', () => {
     expect(session.length).toBe(0);
   });
 
-  it('carries the toasts waiting or on screen when asked to keep them over the reload, and not later ones', async () => {
+  it('carries the toasts shown while marking survivors, a collapsed repeat included, and no other waiting one', async () => {
     void service().show('Server error. Please try again.', 3000, { collapse: true });
     void service().show('Permissions error.', 3000);
     await settleToasts();
     now += 1000;
-    service().keepOverReload();
+    const answer = service().survivingReload(() => {
+      void service().show('Server error. Please try again.', 3000, { collapse: true });
+      void service().show('Bad request attempting Accept EULA . Check Permissions', 3000);
+      return true;
+    });
+    expect(answer).toBe(true);
     void service().show('Later.', 3000);
-    service().carryOverReload();
+    service().storeSurvivorsForReload();
     expect(JSON.parse(session.getItem('vesk.carriedToasts') ?? '[]')).toEqual([
       { message: 'Server error. Please try again.', duration: 2000 },
-      { message: 'Permissions error.', duration: 3000 },
+      { message: 'Bad request attempting Accept EULA . Check Permissions', duration: 3000 },
     ]);
+  });
+
+  describe('Escape while a toast shows', () => {
+    /** An overlay element as Ionic presents it, recording how it is dismissed. */
+    function overlay(tag: string, backdropDismiss: boolean): { roles: string[] } {
+      const element = Object.assign(document.createElement(tag), {
+        backdropDismiss,
+        roles: [] as string[],
+        dismiss(_data: unknown, role: string) {
+          this.roles.push(role);
+          return Promise.resolve(true);
+        },
+      });
+      document.body.append(element);
+      return element;
+    }
+
+    function escape(): void {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    }
+
+    it('closes the dialog under the toast, as its backdrop would', async () => {
+      const details = overlay('ion-modal', true);
+      void service().show('Event acknowledgement added.', 3000);
+      await settleToasts();
+      overlay('ion-toast', false);
+      escape();
+      expect(details.roles).toEqual(['backdrop']);
+    });
+
+    it('leaves alone a dialog that does not close by its backdrop, one over the toast, and all once the toast has gone', async () => {
+      const loading = overlay('ion-loading', false);
+      void service().show('Saved.', 3000);
+      await settleToasts();
+      const toast = overlay('ion-toast', false);
+      escape();
+      expect(loading.roles).toEqual([]);
+
+      const sheet = overlay('ion-action-sheet', true);
+      escape();
+      // Ionic's own handler closes the sheet on top.
+      expect(sheet.roles).toEqual([]);
+
+      (sheet as unknown as HTMLElement).remove();
+      (toast as unknown as HTMLElement).remove();
+      const details = overlay('ion-modal', true);
+      await toasts.endCurrent();
+      escape();
+      expect(details.roles).toEqual([]);
+    });
   });
 
   it('shows at most the last five carried toasts', () => {

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Clock } from './clock';
 
@@ -8,6 +8,7 @@ export const SESSION_STORAGE = new InjectionToken<Storage>('SESSION_STORAGE', {
 });
 
 const CARRIED_KEY = 'vesk.carriedToasts';
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover, ion-toast';
 /** More than a reload could have cut short; the rest of a longer list is dropped. */
 const MAX_CARRIED = 5;
 
@@ -21,6 +22,12 @@ export interface ToastOptions {
 interface CarriedToast {
   message: string;
   duration: number;
+}
+
+/** An Ionic overlay as the Escape key sees it. */
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
 }
 
 interface QueuedToast extends CarriedToast {
@@ -39,19 +46,41 @@ export class ToastService {
   private readonly document = inject(DOCUMENT);
   private readonly waiting: QueuedToast[] = [];
   private showing: QueuedToast | null = null;
+  /** While set, the toasts asked for survive the coming reload. */
+  private markingSurvivors = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('keydown', this.onKeyDown));
+  }
 
   /** Resolves once the toast is on screen (at once when it is collapsed into one already there). */
   show(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
-    if (options.collapse && this.pending().some((t) => t.options.collapse && t.message === message))
+    if (this.markingSurvivors) options = { ...options, survivesReload: true };
+    const same = options.collapse
+      ? this.pending().find((t) => t.options.collapse && t.message === message)
+      : undefined;
+    if (same) {
+      if (options.survivesReload) same.options = { ...same.options, survivesReload: true };
       return Promise.resolve();
+    }
     return new Promise<void>((presented) => {
       this.waiting.push({ message, duration, options, presented, shownAt: null });
       if (!this.showing) void this.showNext();
     });
   }
 
-  /** Keeps the toasts that the coming reload would cut short, to be shown again after it. */
-  carryOverReload(): void {
+  /** Runs `work`; the toasts it shows are shown again after the coming reload, should it cut them short. */
+  survivingReload<T>(work: () => T): T {
+    this.markingSurvivors = true;
+    try {
+      return work();
+    } finally {
+      this.markingSurvivors = false;
+    }
+  }
+
+  /** Stores the toasts marked to survive the coming reload, which would cut them short, to be shown after it. */
+  storeSurvivorsForReload(): void {
     const now = this.clock.now();
     const carried = this.pending()
       .filter((toast) => toast.options.survivesReload)
@@ -61,11 +90,6 @@ export class ToastService {
       }))
       .filter((toast) => toast.duration > 0);
     if (carried.length) this.session.setItem(CARRIED_KEY, JSON.stringify(carried));
-  }
-
-  /** The toasts waiting or on screen now are shown again after the coming reload, should it cut them short. */
-  keepOverReload(): void {
-    for (const toast of this.pending()) toast.options = { ...toast.options, survivesReload: true };
   }
 
   /** Shows again the toasts a reload interrupted. */
@@ -94,6 +118,7 @@ export class ToastService {
     const next = this.waiting.shift();
     if (!next) return;
     this.showing = next;
+    this.document.addEventListener('keydown', this.onKeyDown);
     try {
       const anchor = this.tabBar();
       const toast = await this.toastController.create({
@@ -102,6 +127,7 @@ export class ToastService {
         position: 'bottom',
         ...(anchor ? { positionAnchor: anchor } : {}),
       });
+      passTapsThrough(toast);
       await toast.present();
       next.shownAt = this.clock.now();
       next.presented();
@@ -111,8 +137,23 @@ export class ToastService {
       next.presented();
     }
     this.showing = null;
+    this.document.removeEventListener('keydown', this.onKeyDown);
     void this.showNext();
   }
+
+  /**
+   * Ionic gives Escape to the newest overlay, and a toast ignores it: while one shows, Escape
+   * goes to the overlay under it, as it would without the toast.
+   */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const shown = Array.from(this.document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+    if (shown[shown.length - 1]?.tagName !== 'ION-TOAST') return;
+    const under = shown.filter((overlay) => overlay.tagName !== 'ION-TOAST').pop();
+    if (under?.backdropDismiss) void under.dismiss?.(undefined, 'backdrop');
+  };
 
   /** The tab bar of the page on screen, which a toast must not cover. */
   private tabBar(): HTMLElement | undefined {
@@ -120,4 +161,14 @@ export class ToastService {
       (bar) => !bar.closest('.ion-page-hidden') && !bar.closest('[hidden]'),
     );
   }
+}
+
+/**
+ * A toast only tells: a tap on it reaches the control it lies over (in a dialog with no tab bar
+ * to sit above, the bottom rows), except on a button of its own. Screen readers still read it.
+ */
+function passTapsThrough(toast: HTMLElement): void {
+  const root = toast.shadowRoot;
+  root?.querySelector<HTMLElement>('.toast-wrapper')?.style.setProperty('pointer-events', 'none');
+  root?.querySelectorAll<HTMLElement>('.toast-button').forEach((button) => button.style.setProperty('pointer-events', 'auto'));
 }

@@ -14,21 +14,30 @@ export class FakeToastService {
   readonly durations: number[] = [];
   readonly options: ToastOptions[] = [];
 
+  private markingSurvivors = false;
+
   async show(message: string, duration = 3000, options: ToastOptions = {}): Promise<void> {
     this.messages.push(message);
     this.durations.push(duration);
     this.options.push(options);
+    if (this.markingSurvivors) this.shownSurvivingReload[this.shownSurvivingReload.length - 1].push(message);
   }
 
-  /** The messages shown so far, at each call of `keepOverReload`. */
-  readonly keptOverReload: string[][] = [];
+  /** The messages shown inside each call of `survivingReload`. */
+  readonly shownSurvivingReload: string[][] = [];
 
-  carryOverReload(): void {
-    // nothing is on screen to carry
+  survivingReload<T>(work: () => T): T {
+    this.shownSurvivingReload.push([]);
+    this.markingSurvivors = true;
+    try {
+      return work();
+    } finally {
+      this.markingSurvivors = false;
+    }
   }
 
-  keepOverReload(): void {
-    this.keptOverReload.push([...this.messages]);
+  storeSurvivorsForReload(): void {
+    // nothing is on screen to store
   }
 
   restoreCarried(): void {

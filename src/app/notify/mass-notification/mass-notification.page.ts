@@ -379,7 +379,7 @@ export class MassNotificationPage implements OnInit {
       },
       error: (error: unknown) => {
         void this.loadingService.loadingDismiss();
-        this.sending = false;
+        this.endSend();
         this.fail(label, error);
       },
     });
@@ -387,8 +387,14 @@ export class MassNotificationPage implements OnInit {
 
   /** Ends a send that stops before anything is sent, with the toast that says why. */
   private stop(message: string): void {
-    this.sending = false;
+    this.endSend();
     void this.toast.show(message);
+  }
+
+  /** " Send " is on again and takes back the focus it lost when it was turned off. */
+  private endSend(): void {
+    this.sending = false;
+    returnFocus(this.sendOpener, this.document);
   }
 
   private confirmText(): string {
@@ -429,8 +435,7 @@ export class MassNotificationPage implements OnInit {
       // However the sheet closes without the send confirmed (Cancel, Escape, backdrop, back).
       void sheet.onDidDismiss().then(() => {
         if (confirmed) return;
-        this.sending = false;
-        returnFocus(this.sendOpener, this.document);
+        this.endSend();
       });
       await sheet.present();
       return;
@@ -445,7 +450,7 @@ export class MassNotificationPage implements OnInit {
     const requests = sendPlan(this.messageChoice, this.targetKeys);
     let unanswered = requests.length;
     const answered = () => {
-      if (--unanswered === 0) this.sending = false;
+      if (--unanswered === 0) this.endSend();
     };
     for (const request of requests) {
       this.massNotificationService.postPushNotification(request).pipe(finalize(answered)).subscribe({

@@ -188,8 +188,8 @@ describe('PresentEULAPage', () => {
     t.http.expectOne(API + '/api/currentuser/accepteula').flush(null, { status, statusText: 'x' });
     await settle();
     expect(t.toasts).toEqual(toasts);
-    // Kept before the log-out that ends in a reload.
-    expect(TestBed.inject(FakeToastService).keptOverReload).toEqual([toasts]);
+    // Marked before the log-out that ends in a reload.
+    expect(TestBed.inject(FakeToastService).shownSurvivingReload).toEqual([toasts]);
     expect(t.storage.getItem('AcceptedEULA')).toBe('rejected');
     expect(t.logOuts()).toBe(1);
     expect(t.reloads).toEqual(reloads);

@@ -65,10 +65,11 @@ export class PresentEULAPage implements OnInit {
         void this.router.navigate(['/']);
       },
       error: (failure: unknown) => {
-        if (this.apiService.handleErrorResponse('Accept EULA', failure, false))
-          this.apiService.reload();
         // The log-out ends in a reload, which would cut the handler's toast short.
-        this.toast.keepOverReload();
+        const expired = this.toast.survivingReload(() =>
+          this.apiService.handleErrorResponse('Accept EULA', failure, false),
+        );
+        if (expired) this.apiService.reload();
         this.storage.set('AcceptedEULA', 'rejected');
         this.appService.announceLogOut();
       },
