@@ -201,6 +201,22 @@ describe('ToastService', () => {
       expect(details.roles).toEqual(['backdrop']);
     });
 
+    it('hands the hardware back button to the dialog under the toast, at the overlays\' priority', async () => {
+      const details = overlay('ion-modal', true);
+      void service().show('Event acknowledgement added.', 3000);
+      await settleToasts();
+      overlay('ion-toast', false);
+      const handlers: [number, () => void][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+        }),
+      );
+      expect(handlers.map(([priority]) => priority)).toEqual([100]);
+      handlers[0][1]();
+      expect(details.roles).toEqual(['backdrop']);
+    });
+
     it('leaves alone a dialog that does not close by its backdrop, one over the toast, and all once the toast has gone', async () => {
       const loading = overlay('ion-loading', false);
       void service().show('Saved.', 3000);

@@ -30,6 +30,14 @@ interface Overlay extends HTMLElement {
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
 }
 
+/** What Ionic's "ionBackButton" event hands its listeners. */
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** The priority at which Ionic's overlays take the hardware back button. */
+const OVERLAY_BACK_BUTTON_PRIORITY = 100;
+
 interface QueuedToast extends CarriedToast {
   options: ToastOptions;
   presented: () => void;
@@ -50,7 +58,10 @@ export class ToastService {
   private markingSurvivors = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('keydown', this.onKeyDown));
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('keydown', this.onKeyDown);
+      this.document.removeEventListener('ionBackButton', this.onBackButton);
+    });
   }
 
   /** Resolves once the toast is on screen (at once when it is collapsed into one already there). */
@@ -119,6 +130,7 @@ export class ToastService {
     if (!next) return;
     this.showing = next;
     this.document.addEventListener('keydown', this.onKeyDown);
+    this.document.addEventListener('ionBackButton', this.onBackButton);
     try {
       const anchor = this.tabBar();
       const toast = await this.toastController.create({
@@ -138,22 +150,36 @@ export class ToastService {
     }
     this.showing = null;
     this.document.removeEventListener('keydown', this.onKeyDown);
+    this.document.removeEventListener('ionBackButton', this.onBackButton);
     void this.showNext();
   }
 
   /**
-   * Ionic gives Escape to the newest overlay, and a toast ignores it: while one shows, Escape
-   * goes to the overlay under it, as it would without the toast.
+   * Ionic gives Escape and the hardware back button to the newest overlay, and a toast ignores
+   * both: while one shows, they go to the overlay under it, as they would without the toast.
    */
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const under = this.dialogUnderToast();
+    if (under) void under.dismiss?.(undefined, 'backdrop');
+  };
+
+  private readonly onBackButton = (event: Event): void => {
+    const under = this.dialogUnderToast();
+    const detail = (event as CustomEvent<Partial<BackButtonDetail> | null>).detail;
+    if (under && typeof detail?.register === 'function')
+      detail.register(OVERLAY_BACK_BUTTON_PRIORITY, () => void under.dismiss?.(undefined, 'backdrop'));
+  };
+
+  /** The overlay under a toast on top, where a backdrop tap would close it. */
+  private dialogUnderToast(): Overlay | undefined {
     const shown = Array.from(this.document.querySelectorAll<Overlay>(OVERLAYS)).filter(
       (overlay) => !overlay.classList.contains('overlay-hidden'),
     );
-    if (shown[shown.length - 1]?.tagName !== 'ION-TOAST') return;
+    if (shown[shown.length - 1]?.tagName !== 'ION-TOAST') return undefined;
     const under = shown.filter((overlay) => overlay.tagName !== 'ION-TOAST').pop();
-    if (under?.backdropDismiss) void under.dismiss?.(undefined, 'backdrop');
-  };
+    return under?.backdropDismiss ? under : undefined;
+  }
 
   /** The tab bar of the page on screen, which a toast must not cover. */
   private tabBar(): HTMLElement | undefined {
