@@ -13,13 +13,17 @@ function pageHtml(name: string, rows: string[], back = true): string {
   );
 }
 
-/** Gives Ionic's elements the button of their shadow roots. */
+/**
+ * Gives Ionic's elements the button of their shadow roots. Test files share one window, so
+ * another file may have defined the real elements, which bring shadow roots of their own.
+ */
 function upgrade(root: ParentNode): void {
   for (const host of Array.from(root.querySelectorAll('ion-item, ion-back-button'))) {
-    if (host.shadowRoot) continue;
+    const shadow = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+    if (shadow.querySelector('button')) continue;
     const button = document.createElement('button');
     button.textContent = host.tagName === 'ION-BACK-BUTTON' ? 'back' : '';
-    host.attachShadow({ mode: 'open' }).append(button);
+    shadow.append(button);
   }
 }
 

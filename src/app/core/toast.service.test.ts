@@ -176,16 +176,21 @@ describe('ToastService', () => {
   describe('Escape while a toast shows', () => {
     /** An overlay element as Ionic presents it, recording how it is dismissed. */
     function overlay(tag: string, backdropDismiss: boolean): { roles: string[] } {
-      const element = Object.assign(document.createElement(tag), {
-        backdropDismiss,
-        roles: [] as string[],
-        dismiss(_data: unknown, role: string) {
-          this.roles.push(role);
-          return Promise.resolve(true);
+      // Own properties: another test file of the same window may have defined Ionic's elements.
+      const roles: string[] = [];
+      const element = Object.defineProperties(document.createElement(tag), {
+        // Configurable: Ionic's element takes a property set before it connects into its own.
+        backdropDismiss: { value: backdropDismiss, configurable: true, writable: true },
+        roles: { value: roles },
+        dismiss: {
+          value: (_data: unknown, role: string) => {
+            roles.push(role);
+            return Promise.resolve(true);
+          },
         },
       });
       document.body.append(element);
-      return element;
+      return element as HTMLElement & { roles: string[] };
     }
 
     function escape(): void {
