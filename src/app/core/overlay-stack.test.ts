@@ -22,12 +22,22 @@ describe('OverlayStack', () => {
     parent.appendChild(element);
     return element;
   }
-  const fire = (element: HTMLElement, moment: 'DidPresent' | 'WillDismiss') =>
+  const fire = (element: HTMLElement, moment: 'WillPresent' | 'DidPresent' | 'WillDismiss' | 'DidDismiss') =>
     element.dispatchEvent(new CustomEvent(`ion${kinds.get(element)}${moment}`, { bubbles: true, composed: true }));
-  const present = (element: HTMLElement) => fire(element, 'DidPresent');
+  function present(element: HTMLElement): void {
+    fire(element, 'WillPresent');
+    fire(element, 'DidPresent');
+  }
   function dismiss(element: HTMLElement): void {
     fire(element, 'WillDismiss');
+    fire(element, 'DidDismiss');
     element.remove();
+  }
+  function button(parent: HTMLElement, name: string): HTMLButtonElement {
+    const element = document.createElement('button');
+    element.textContent = name;
+    parent.appendChild(element);
+    return element;
   }
   const inert = (...elements: HTMLElement[]) => elements.map((element) => element.hasAttribute('inert'));
 
@@ -88,7 +98,6 @@ describe('OverlayStack', () => {
 
   it.each([
     ['traps no focus', { focusTrap: false }],
-    ['shows no backdrop', { showBackdrop: false }],
     ['lets the page be used below a breakpoint', { backdropBreakpoint: 0.5 }],
   ])('an overlay that %s covers nothing', (_case, options) => {
     const editor = overlay('Modal');
@@ -108,5 +117,46 @@ describe('OverlayStack', () => {
     present(alert);
     dismiss(alert);
     expect(inert(editor)).toEqual([false]);
+  });
+
+  describe('the focus', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** The editor's Delete opens a confirmation, and is off until that has closed. */
+    function confirmFromEditor(): { remove: HTMLButtonElement; confirm: HTMLElement } {
+      const editor = overlay('Modal');
+      present(editor);
+      const remove = button(editor, 'Delete Person');
+      remove.focus();
+      remove.disabled = true;
+      remove.blur();
+      const confirm = overlay('Modal');
+      present(confirm);
+      button(confirm, 'Cancel').focus();
+      return { remove, confirm };
+    }
+
+    it('goes back to the opener beneath once it is on again, when Ionic could not give it back', () => {
+      const { remove, confirm } = confirmFromEditor();
+      dismiss(confirm);
+      vi.advanceTimersByTime(0);
+      expect(document.activeElement).toBe(document.body);
+      remove.disabled = false;
+      vi.advanceTimersByTime(100);
+      expect(document.activeElement).toBe(remove);
+    });
+
+    it('stays where it was put after the top one closed', () => {
+      const { remove, confirm } = confirmFromEditor();
+      remove.disabled = false;
+      const other = button(document.querySelector('ion-modal')!, 'Save');
+      fire(confirm, 'WillDismiss');
+      other.focus();
+      fire(confirm, 'DidDismiss');
+      confirm.remove();
+      vi.advanceTimersByTime(600);
+      expect(document.activeElement).toBe(other);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { returnFocus } from './focus-return';
 
 /** The overlays that take the focus; toasts and the loading overlay cover nothing. */
 const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker'] as const;
@@ -6,7 +7,6 @@ const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker'] as const;
 /** What Ionic reads of an overlay to tell whether it lets the page beneath be used. */
 interface OverlayElement extends HTMLElement {
   focusTrap?: boolean;
-  showBackdrop?: boolean;
   backdropBreakpoint?: number;
 }
 
@@ -14,7 +14,8 @@ interface OverlayElement extends HTMLElement {
  * Keeps every overlay beneath the top one out of reach and out of the accessibility tree, as
  * Ionic does with the page under the first one: a screen reader offers only the top dialog's
  * controls. An overlay is covered once the one above has taken the focus, and uncovered as
- * that one starts to close, so that the focus goes back to the control that opened it.
+ * that one starts to close, so that the focus goes back to the control that opened it; once it
+ * has closed, that control takes the focus back if Ionic could not give it (it was still off).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayStack {
@@ -23,11 +24,34 @@ export class OverlayStack {
   private readonly presented: OverlayElement[] = [];
   /** The overlays made inert here; no other is ever made inert again here. */
   private readonly covered = new Set<OverlayElement>();
+  /** The control in an overlay beneath that opened each overlay above it. */
+  private readonly openers = new Map<EventTarget, HTMLElement>();
+  private lastFocused: HTMLElement | null = null;
 
   start(): void {
+    const listen = (type: string, handle: (target: EventTarget | null) => void) =>
+      this.document.addEventListener(type, (event) => handle(event.target), true);
     for (const kind of KINDS) {
-      this.document.addEventListener(`ion${kind}DidPresent`, (event) => this.didPresent(event.target), true);
-      this.document.addEventListener(`ion${kind}WillDismiss`, (event) => this.willDismiss(event.target), true);
+      listen(`ion${kind}WillPresent`, (target) => this.willPresent(target));
+      listen(`ion${kind}DidPresent`, (target) => this.didPresent(target));
+      listen(`ion${kind}WillDismiss`, (target) => this.willDismiss(target));
+      listen(`ion${kind}DidDismiss`, (target) => this.didDismiss(target));
+    }
+    // Ionic takes the focus off the opener before the overlay's first event.
+    this.document.addEventListener(
+      'focusin',
+      (event) => {
+        const origin = event.composedPath()[0];
+        this.lastFocused = origin instanceof HTMLElement ? origin : null;
+      },
+      true,
+    );
+  }
+
+  private willPresent(target: EventTarget | null): void {
+    const opener = this.lastFocused;
+    if (target && opener && this.presented.some((overlay) => overlay !== target && holds(overlay, opener))) {
+      this.openers.set(target, opener);
     }
   }
 
@@ -42,6 +66,14 @@ export class OverlayStack {
     if (!(target instanceof HTMLElement)) return;
     this.remove(target);
     this.update();
+  }
+
+  /** After Ionic's own attempt, which follows this event. */
+  private didDismiss(target: EventTarget | null): void {
+    const opener = target && this.openers.get(target);
+    if (!target || !opener) return;
+    this.openers.delete(target);
+    setTimeout(() => returnFocus(opener, this.document));
   }
 
   private remove(overlay: HTMLElement): void {
@@ -67,7 +99,18 @@ export class OverlayStack {
   }
 }
 
-/** Ionic's own rule for hiding the page: the overlay traps the focus and its backdrop always blocks. */
+/** `element` lies in `overlay`, through shadow roots. */
+function holds(overlay: HTMLElement, element: Element): boolean {
+  for (let at: Node | null = element; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+    if (at === overlay) return true;
+  }
+  return false;
+}
+
+/**
+ * The overlay keeps the focus and taps from what lies beneath: it traps the focus, and its
+ * backdrop (shown or not) is not let through below a breakpoint, as a sheet's may be.
+ */
 function blocksBeneath(overlay: OverlayElement): boolean {
-  return overlay.focusTrap !== false && overlay.showBackdrop !== false && !((overlay.backdropBreakpoint ?? 0) > 0);
+  return overlay.focusTrap !== false && !((overlay.backdropBreakpoint ?? 0) > 0);
 }
