@@ -17,7 +17,18 @@ interface AxNode {
   properties?: { name: string; value: { value: unknown } }[];
 }
 
-const CONTROLS = new Set(['button', 'textbox', 'spinbutton', 'switch', 'checkbox', 'radio', 'combobox', 'slider', 'tab', 'link']);
+const CONTROLS = new Set([
+  'button',
+  'textbox',
+  'spinbutton',
+  'switch',
+  'checkbox',
+  'radio',
+  'combobox',
+  'slider',
+  'tab',
+  'link',
+]);
 const DIALOGS = new Set(['dialog', 'alertdialog']);
 
 /** What a screen reader offers, read from Chromium's accessibility tree. */
@@ -39,7 +50,12 @@ async function readerView(page: Page): Promise<ReaderView> {
     })()`,
   });
   const focusedNodes = result.objectId
-    ? ((await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false })) as { nodes: AxNode[] }).nodes
+    ? (
+        (await cdp.send('Accessibility.getPartialAXTree', {
+          objectId: result.objectId,
+          fetchRelatives: false,
+        })) as { nodes: AxNode[] }
+      ).nodes
     : [];
   await cdp.detach();
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
@@ -54,7 +70,10 @@ async function readerView(page: Page): Promise<ReaderView> {
     if (!node.ignored && CONTROLS.has(node.role?.value ?? '')) dialogs.add(dialogOf(node));
   }
   const focused = focusedNodes.find((node) => !node.ignored);
-  return { dialogs: [...dialogs], focused: focused ? `${focused.role?.value} "${focused.name?.value ?? ''}"` : 'nothing' };
+  return {
+    dialogs: [...dialogs],
+    focused: focused ? `${focused.role?.value} "${focused.name?.value ?? ''}"` : 'nothing',
+  };
 }
 
 type Close = 'Escape' | 'backdrop' | { button: string };
@@ -102,7 +121,8 @@ const STACKS: [string, Stack][] = [
     "the card editor's date picker",
     {
       beneath: openNewCard,
-      opener: (page) => modal(page, 'app-card-assignment').getByRole('button', { name: /^Active On date, / }),
+      opener: (page) =>
+        modal(page, 'app-card-assignment').getByRole('button', { name: /^Active On date, / }),
       openerReads: /^button "Active On date, /,
       top: 'Active On date',
       closes: [{ button: 'Cancel' }, 'Escape'],
@@ -113,12 +133,19 @@ const STACKS: [string, Stack][] = [
     {
       beneath: async (page) => {
         await page.locator('ion-tab-button').filter({ hasText: 'People' }).click();
-        await page.locator('app-people:not(.ion-page-hidden) .person-row').filter({ hasText: /^Account Holder$/ }).click();
+        await page
+          .locator('app-people:not(.ion-page-hidden) .person-row')
+          .filter({ hasText: /^Account Holder$/ })
+          .click();
         await expect(page).toHaveURL(new RegExp(`/tabs/people/person/${PEOPLE.accountHolder}$`));
-        await page.locator('app-person:not(.ion-page-hidden)').getByRole('button', { name: 'Edit person' }).click();
+        await page
+          .locator('app-person:not(.ion-page-hidden)')
+          .getByRole('button', { name: 'Edit person' })
+          .click();
         return 'Edit Account Holder';
       },
-      opener: (page) => modal(page, 'app-edit-person').getByRole('button', { name: 'Delete Person' }),
+      opener: (page) =>
+        modal(page, 'app-edit-person').getByRole('button', { name: 'Delete Person' }),
       openerReads: /^button "Delete Person"$/i,
       top: 'Confirm Delete',
       closes: [{ button: 'Cancel' }, 'Escape'],
@@ -129,7 +156,9 @@ const STACKS: [string, Stack][] = [
     {
       beneath: async (page) => {
         await openWithEntry(page, 'Readers', 'Front Door', 'Simulate Reader Input');
-        await expect(modal(page, 'app-simulate-card-read ion-input[name="facilityCode"] input')).toHaveValue('0');
+        await expect(
+          modal(page, 'app-simulate-card-read ion-input[name="facilityCode"] input'),
+        ).toHaveValue('0');
         return 'Simulate Reader Input';
       },
       opener: (page) => modal(page, 'app-simulate-card-read ion-select[name="cardFormat"]'),
@@ -168,7 +197,10 @@ const STACKS: [string, Stack][] = [
 
 /** The overlay on top, whose buttons close it, found by its own id. */
 async function topOverlay(page: Page): Promise<Locator> {
-  const shown = page.locator('ion-modal, ion-alert, ion-action-sheet, ion-popover').filter({ visible: true }).last();
+  const shown = page
+    .locator('ion-modal, ion-alert, ion-action-sheet, ion-popover')
+    .filter({ visible: true })
+    .last();
   return page.locator(`#${await shown.getAttribute('id')}`);
 }
 
@@ -182,7 +214,9 @@ for (const [name, stack] of STACKS) {
     for (const close of stack.closes) {
       const how = typeof close === 'string' ? close : `"${close.button}"`;
       await stack.opener(page).click();
-      await expect.poll(async () => (await readerView(page)).dialogs, `open, before ${how}`).toEqual([stack.top]);
+      await expect
+        .poll(async () => (await readerView(page)).dialogs, `open, before ${how}`)
+        .toEqual([stack.top]);
       const top = await topOverlay(page);
       if (close === 'Escape') await page.keyboard.press('Escape');
       else if (close === 'backdrop') await page.mouse.click(5, 5);

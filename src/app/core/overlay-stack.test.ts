@@ -22,8 +22,13 @@ describe('OverlayStack', () => {
     parent.appendChild(element);
     return element;
   }
-  const fire = (element: HTMLElement, moment: 'WillPresent' | 'DidPresent' | 'WillDismiss' | 'DidDismiss') =>
-    element.dispatchEvent(new CustomEvent(`ion${kinds.get(element)}${moment}`, { bubbles: true, composed: true }));
+  const fire = (
+    element: HTMLElement,
+    moment: 'WillPresent' | 'DidPresent' | 'WillDismiss' | 'DidDismiss',
+  ) =>
+    element.dispatchEvent(
+      new CustomEvent(`ion${kinds.get(element)}${moment}`, { bubbles: true, composed: true }),
+    );
   function present(element: HTMLElement): void {
     fire(element, 'WillPresent');
     fire(element, 'DidPresent');
@@ -39,7 +44,8 @@ describe('OverlayStack', () => {
     parent.appendChild(element);
     return element;
   }
-  const inert = (...elements: HTMLElement[]) => elements.map((element) => element.hasAttribute('inert'));
+  const inert = (...elements: HTMLElement[]) =>
+    elements.map((element) => element.hasAttribute('inert'));
 
   beforeAll(() => TestBed.inject(OverlayStack).start());
   afterEach(() => (document.body.innerHTML = ''));

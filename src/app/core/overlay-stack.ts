@@ -22,7 +22,7 @@ export class OverlayStack {
   private readonly document = inject(DOCUMENT);
   /** The presented overlays, the top one last. */
   private readonly presented: OverlayElement[] = [];
-  /** The overlays made inert here; no other is ever made inert again here. */
+  /** The overlays made inert here: the only ones whose `inert` is taken off here. */
   private readonly covered = new Set<OverlayElement>();
   /** The control in an overlay beneath that opened each overlay above it. */
   private readonly openers = new Map<EventTarget, HTMLElement>();
@@ -50,7 +50,11 @@ export class OverlayStack {
 
   private willPresent(target: EventTarget | null): void {
     const opener = this.lastFocused;
-    if (target && opener && this.presented.some((overlay) => overlay !== target && holds(overlay, opener))) {
+    if (
+      target &&
+      opener &&
+      this.presented.some((overlay) => overlay !== target && holds(overlay, opener))
+    ) {
       this.openers.set(target, opener);
     }
   }
@@ -85,7 +89,8 @@ export class OverlayStack {
     const shown = this.presented.filter((overlay) => overlay.isConnected);
     this.presented.splice(0, this.presented.length, ...shown);
     const top = shown.at(-1);
-    const beneath = top && blocksBeneath(top) ? shown.slice(0, -1).filter((overlay) => !overlay.contains(top)) : [];
+    const beneath =
+      top && blocksBeneath(top) ? shown.slice(0, -1).filter((overlay) => !holds(overlay, top)) : [];
     for (const overlay of this.covered) {
       if (beneath.includes(overlay)) continue;
       overlay.removeAttribute('inert');
