@@ -168,7 +168,7 @@ const STACKS: [string, Stack][] = [
     },
   ],
   [
-    "the address editor's country (an action sheet, which has no header)",
+    "the address editor's country (an action sheet named by its header)",
     {
       beneath: async (page) => {
         await (await openMyProfile(page)).locator('app-information .address-header button').click();
@@ -176,7 +176,7 @@ const STACKS: [string, Stack][] = [
       },
       opener: (page) => modal(page, 'app-address ion-select[name="country"]'),
       openerReads: /^button "Country, /,
-      top: '',
+      top: 'Country',
       closes: [{ button: 'Cancel' }, 'Escape', 'backdrop'],
     },
   ],
