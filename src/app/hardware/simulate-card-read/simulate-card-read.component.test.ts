@@ -5,13 +5,7 @@ import { FakeReloadService, FakeToastService } from '../../core/testing/test-pro
 import { CardFormatInfo } from '../../model/card-format';
 import { HardwareObject } from '../../model/hardware';
 import { modelType } from '../../model/wire';
-import {
-  API,
-  configureDialogTest,
-  keysOf,
-  posted,
-  SINK,
-} from '../testing/dialog-harness';
+import { API, configureDialogTest, keysOf, posted, SINK } from '../testing/dialog-harness';
 import { SimulateCardReadComponent } from './simulate-card-read.component';
 import { FakeLoadingService } from '../../core/testing/fake-loading.service';
 
