@@ -477,26 +477,29 @@ describe('hardware detail pages: dialogs', () => {
   it.each([
     ['a re-read that lands while it is open', true],
     ['no re-read', false],
-  ])('a note added in the dialog is in the record shown after it closes, with %s', async (_name, reRead) => {
-    const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
-    const t = await open(ReadersPage, 'r1', (s) => (s.readers = [reader]));
-    (t.root.querySelector('.notes-entry') as HTMLElement).click();
-    await Promise.resolve();
-    const fresh = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
-    if (reRead) {
-      t.page.refreshAction('unlock');
-      t.reRead().flush([fresh]);
-    }
-    // What the dialog does with its record when the post answers.
-    reader.Notes = [{ NoteText: 'old' }, { NoteText: 'new' }];
-    t.modals.closeLast();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(t.page.hardwareObj).toBe(reRead ? fresh : reader);
-    expect(t.page.hardwareObj?.Notes).toEqual([{ NoteText: 'old' }, { NoteText: 'new' }]);
-    await t.redraw();
-    expect(textOf(t.root.querySelector('.notes-count'))).toBe('2');
-  });
+  ])(
+    'a note added in the dialog is in the record shown after it closes, with %s',
+    async (_name, reRead) => {
+      const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+      const t = await open(ReadersPage, 'r1', (s) => (s.readers = [reader]));
+      (t.root.querySelector('.notes-entry') as HTMLElement).click();
+      await Promise.resolve();
+      const fresh = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+      if (reRead) {
+        t.page.refreshAction('unlock');
+        t.reRead().flush([fresh]);
+      }
+      // What the dialog does with its record when the post answers.
+      reader.Notes = [{ NoteText: 'old' }, { NoteText: 'new' }];
+      t.modals.closeLast();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(t.page.hardwareObj).toBe(reRead ? fresh : reader);
+      expect(t.page.hardwareObj?.Notes).toEqual([{ NoteText: 'old' }, { NoteText: 'new' }]);
+      await t.redraw();
+      expect(textOf(t.root.querySelector('.notes-count'))).toBe('2');
+    },
+  );
 
   it('a page closed during its re-read sends no late-ping check', async () => {
     const cached = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
@@ -533,4 +536,32 @@ describe('hardware detail pages: dialogs', () => {
     expect(page.simulateController).toBeNull();
     expect(page.simulateReader).toBeNull();
   });
+
+  it.each([
+    ['"Notes"', '.notes-entry', NotesComponent],
+    ['"Simulate Reader Input "', 'ion-item[data-action="simulateCardRead"]', SimulateStandIn],
+  ])(
+    'a double tap on %s opens one dialog; the next tap after it shows opens one again',
+    async (_n, entry, component) => {
+      const controller = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
+      const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', {
+        ObjectLinks: [link('Controller', 'c1')],
+      });
+      const t = await open(ReadersPage, 'r1', (s) => {
+        s.controllers = [controller];
+        s.readers = [reader];
+      });
+      const tap = () => (t.root.querySelector(entry) as HTMLElement).click();
+      const settle = async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      };
+      tap();
+      tap();
+      await settle();
+      expect(t.modals.opened.map((o) => o.component)).toEqual([component]);
+      tap();
+      await settle();
+      expect(t.modals.opened.map((o) => o.component)).toEqual([component, component]);
+    },
+  );
 });
