@@ -56,6 +56,8 @@ export class HardwareActionsComponent implements OnChanges {
   @Input({ required: true }) hardware!: HardwareObject;
   /** The controller (Mercury kinds) or panel (Bosch kinds) the commands go through. */
   @Input() itemsController?: HardwareObject | null;
+  /** The page's, so that the sheet's dialogs and the page's own open one at a time. */
+  @Input() dialogOpening = new DialogOpening();
 
   @Output() readonly openNotes = new EventEmitter<HardwareObject>();
   @Output() readonly simulateCardRead = new EventEmitter<SimulateCardReadRequest>();
@@ -65,7 +67,6 @@ export class HardwareActionsComponent implements OnChanges {
   currentAction: string | null = null;
   /** A command entry is off while its post waits for the answer. */
   readonly writes = new PendingWrites();
-  private readonly opening = new DialogOpening();
   shownEntries: SheetEntry[] = [];
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -208,7 +209,7 @@ export class HardwareActionsComponent implements OnChanges {
   async toggleArmPanel(key: string): Promise<void> {
     const load = this.dialogs.armPanel;
     if (!load) return;
-    await this.opening.run(async () => {
+    await this.dialogOpening.run(async () => {
       this.currentAction = key;
       const modal = await this.showDialog('Arm Panel', load, {
         area: this.hardware,
@@ -292,7 +293,7 @@ export class HardwareActionsComponent implements OnChanges {
     componentProps: Record<string, unknown>,
   ): Promise<HTMLIonModalElement | null> {
     if (!load) return null;
-    return this.opening.run(() => this.showDialog(label, load, componentProps));
+    return this.dialogOpening.run(() => this.showDialog(label, load, componentProps));
   }
 
   /** The dialog, shown; null when its code cannot be fetched (toasted). */

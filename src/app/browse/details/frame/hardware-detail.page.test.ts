@@ -124,7 +124,13 @@ async function open<T extends HardwareDetailPage>(
       ]),
       { provide: ModalController, useValue: modals },
       { provide: Clock, useValue: { now: () => NOW, setTimeout, clearTimeout } },
-      { provide: COMMAND_DIALOGS, useValue: { simulateCardRead: async () => SimulateStandIn } },
+      {
+        provide: COMMAND_DIALOGS,
+        useValue: {
+          simulateCardRead: async () => SimulateStandIn,
+          repeatedPulse: async () => SimulateStandIn,
+        },
+      },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();
@@ -537,12 +543,15 @@ describe('hardware detail pages: dialogs', () => {
     expect(page.simulateReader).toBeNull();
   });
 
+  const NOTES = '.notes-entry';
+  const SIMULATE = 'ion-item[data-action="simulateCardRead"]';
   it.each([
-    ['"Notes"', '.notes-entry', NotesComponent],
-    ['"Simulate Reader Input "', 'ion-item[data-action="simulateCardRead"]', SimulateStandIn],
+    ['a double tap on "Notes"', NOTES, NOTES, NotesComponent],
+    ['a double tap on "Simulate Reader Input "', SIMULATE, SIMULATE, SimulateStandIn],
+    ['"Notes" tapped while the simulate dialog opens', SIMULATE, NOTES, SimulateStandIn],
   ])(
-    'a double tap on %s opens one dialog; the next tap after it shows opens one again',
-    async (_n, entry, component) => {
+    '%s opens one dialog; a tap after it shows opens one again',
+    async (_n, first, second, component) => {
       const controller = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
       const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', {
         ObjectLinks: [link('Controller', 'c1')],
@@ -551,17 +560,34 @@ describe('hardware detail pages: dialogs', () => {
         s.controllers = [controller];
         s.readers = [reader];
       });
-      const tap = () => (t.root.querySelector(entry) as HTMLElement).click();
+      const tap = (entry: string) => (t.root.querySelector(entry) as HTMLElement).click();
       const settle = async () => {
         for (let i = 0; i < 10; i++) await Promise.resolve();
       };
-      tap();
-      tap();
+      tap(first);
+      tap(second);
       await settle();
       expect(t.modals.opened.map((o) => o.component)).toEqual([component]);
-      tap();
+      tap(first);
       await settle();
       expect(t.modals.opened.map((o) => o.component)).toEqual([component, component]);
     },
   );
+
+  it('"Notes" tapped while the sheet\'s own dialog opens opens nothing', async () => {
+    const controller = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
+    const output = hw('MercuryOutputInfo', 'o1', 'Strike', {
+      ObjectLinks: [link('Controller', 'c1')],
+    });
+    const t = await open(OutputsPage, 'o1', (s) => {
+      s.hardwareServiceItemsController = [controller];
+      s.outputs = [output];
+    });
+    (t.root.querySelector('ion-item[data-action="repeatedPulse"]') as HTMLElement).click();
+    (t.root.querySelector('.notes-entry') as HTMLElement).click();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(t.modals.opened).toEqual([
+      { component: SimulateStandIn, componentProps: { controller, output } },
+    ]);
+  });
 });

@@ -34,8 +34,8 @@ export abstract class HardwareDetailPage implements OnInit {
   protected readonly apiService = inject(ApiService);
   protected readonly modalController = inject(ModalController);
   protected readonly destroyRef = inject(DestroyRef);
-  /** The page's own dialogs (notes, simulate) open one at a time. */
-  protected readonly dialogOpening = new DialogOpening();
+  /** The page's dialogs, its sheet's among them, open one at a time. */
+  readonly dialogOpening = new DialogOpening();
   private readonly route = inject(ActivatedRoute);
   private readonly clock = inject(Clock);
 
