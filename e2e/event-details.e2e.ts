@@ -7,6 +7,12 @@ import { focusedControl } from './support/focus';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
 import type { LoggedRequest, StubClient } from './support/stub';
+import {
+  cutScriptsOff,
+  refetchesFailedModules,
+  warmUpToast,
+  watchScripts,
+} from './support/unfetchable-scripts';
 
 const eventPath = (key: string) => `/api/f/${KEYS.instance}/events/${key}`;
 const newAckDialog = (page: Page) => page.locator('ion-modal app-new-event-acknowledgement');
@@ -65,74 +71,19 @@ test('a double tap on an event row opens one dialog and posts one "Alarm viewed.
   expect(await ackPosts(stub, EV.accessDenied)).toHaveLength(2);
 });
 
-/**
- * Whether this browser fetches a module again after its fetch failed. Some Chromium versions keep
- * the failure for the page's life, so no code can help a second opening until the app reloads.
- */
-async function refetchesFailedModules(page: Page): Promise<boolean> {
-  const probe = '/e2e-module-probe.js';
-  let served = 0;
-  await page.route(`**${probe}`, (route) =>
-    served++ === 0
-      ? route.abort('internetdisconnected')
-      : route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
-  );
-  const loads = await page.evaluate(async (url) => {
-    const load = () =>
-      import(/* @vite-ignore */ url).then(
-        () => true,
-        () => false,
-      );
-    return [await load(), await load()];
-  }, probe);
-  await page.unroute(`**${probe}`);
-  return loads[1] === true;
-}
-
 test('details whose code cannot be fetched say so; the next tap opens them where the browser fetches again', async ({
   page,
   spy,
 }) => {
-  let scriptsRequested = 0;
-  page.on('request', (request) => void (request.url().endsWith('.js') && scriptsRequested++));
-  // The deepest of the lazy routes: the preload has reached it, and it ends a second or so later.
-  const deepestRoutePreloaded = page.waitForResponse(
-    async (response) =>
-      response.url().endsWith('.js') && (await response.text()).includes('PointsPageModule'),
-    { timeout: 30_000 },
-  );
+  const scripts = watchScripts(page);
   await signInDemo(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Events' }).click();
   await eventRow(page, 'Access Denied').waitFor();
   // Once the lazy routes are preloaded, the details' own script cannot be fetched, as on a phone gone offline.
-  await deepestRoutePreloaded;
-  let requested = -1;
-  await expect
-    .poll(
-      () => {
-        const before = requested;
-        requested = scriptsRequested;
-        return requested === before;
-      },
-      { intervals: [1_000] },
-    )
-    .toBe(true);
+  await scripts.settled();
   // The toast's own code is one a phone has shown before.
-  await page.evaluate(async () => {
-    const toast = document.createElement('ion-toast') as unknown as HTMLElement & {
-      message: string;
-      duration: number;
-      present(): Promise<void>;
-      onDidDismiss(): Promise<unknown>;
-    };
-    Object.assign(toast, { message: 'warm-up', duration: 1 });
-    document.body.append(toast);
-    await toast.present();
-    await toast.onDidDismiss();
-    toast.remove();
-  });
-  const scripts = /\.js$/;
-  await page.route(scripts, (route) => route.abort('internetdisconnected'));
+  await warmUpToast(page);
+  const restore = await cutScriptsOff(page);
   const failedFetch = page.waitForEvent('requestfailed', (request) =>
     request.url().endsWith('.js'),
   );
@@ -144,7 +95,7 @@ test('details whose code cannot be fetched say so; the next tap opens them where
   // An unhandled rejection reaches Angular's own error handler, which writes "ERROR".
   expect(spy.console.filter((text) => /^ERROR\b|Uncaught/.test(text))).toEqual([]);
 
-  await page.unroute(scripts);
+  await restore();
   const refetches = await refetchesFailedModules(page);
   // The same text is not shown again while it shows.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
@@ -335,7 +286,12 @@ test('"Display Image" in New Acknowledgement shows its whole focus ring by keybo
       return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
     };
     return {
-      ring: { top: box.top - grow, bottom: box.bottom + grow, left: box.left - grow, right: box.right + grow },
+      ring: {
+        top: box.top - grow,
+        bottom: box.bottom + grow,
+        left: box.left - grow,
+        right: box.right + grow,
+      },
       header: rect(root.querySelector('ion-header')),
       list: rect(root.querySelector('ion-list')),
       content: rect(root.querySelector('ion-content')),
@@ -385,7 +341,9 @@ function timesOnTwoLines(details: Locator): Promise<string[]> {
       .filter((cell) => {
         const range = document.createRange();
         range.selectNodeContents(cell);
-        return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size > 1;
+        return (
+          new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size > 1
+        );
       })
       .map((cell) => (cell.textContent ?? '').trim()),
   );

@@ -3,7 +3,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { focusedControl } from './support/focus';
-import { openObject } from './support/hardware';
+import { openObject, tapEntry } from './support/hardware';
 import { STUB_URL } from './support/ports';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
@@ -397,6 +397,19 @@ test('the entry of a command whose object is re-read keeps the focus through the
   await expect(detail.locator('ion-title')).toHaveText('Front Door (re-read)');
   await expect(unlock.getByRole('button', { name: 'Unlock' })).toBeEnabled();
   expect(await focusedEntry(page)).toBe('unlock');
+});
+
+test('tapEntry waits while the entry runs its command and then taps it: the command is sent twice', async ({
+  page,
+  stub,
+}) => {
+  await stub.fault({ method: 'POST', path: sinkPath, delayMs: 1_500, times: 1 });
+  await signInDemo(page);
+  await openObject(page, 'Readers', 'Front Door');
+  const before = (await sinkEntries()).length;
+  await tapEntry(page, 'Pulse');
+  await tapEntry(page, 'Pulse');
+  await expect.poll(async () => (await sinkEntries()).length - before).toBe(2);
 });
 
 /** The controls of the detail page shown that can be tapped, with their size (the star aside). */

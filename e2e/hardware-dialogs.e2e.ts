@@ -363,8 +363,8 @@ for (const width of [390, 360]) {
       const box = (await button.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
-      // Layout in fractions of a pixel: 43.99999 is 44.
-      expect(box.height).toBeGreaterThanOrEqual(44 - 0.5);
+      // Measured to a tenth of a pixel, as the tap-target checks are: layout can leave it a hair short.
+      expect(Math.round(box.height * 10) / 10).toBeGreaterThanOrEqual(44);
     }
   });
 }
@@ -437,4 +437,148 @@ test.describe("a dialog's write control", () => {
       expect(posts).toHaveLength(1);
     });
   }
+});
+
+test.describe('a double tap on a sheet entry', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [kind, name, caption, dialog] of [
+    ['Outputs', 'Lobby Siren', 'Repeated Pulse', 'app-repeated-pulse'],
+    ['Bosch Areas', 'HQ Perimeter', 'Set Late To Close', 'app-set-late-to-close'],
+    ['Bosch Areas', 'HQ Perimeter', 'Arm', 'app-arm-panel'],
+    ['Readers', 'Front Door', 'Simulate Reader Input', 'app-simulate-card-read'],
+    ['Readers', 'Front Door', 'Notes', 'app-notes'],
+  ] as const) {
+    test(`"${caption}" opens one dialog, and the next tap after it closes opens one again`, async ({
+      page,
+    }) => {
+      await signInDemo(page);
+      await openObject(page, kind, name);
+      const entry = page.locator('app-hardware-actions ion-item').filter({
+        visible: true,
+        has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }),
+      });
+      for (const round of [1, 2]) {
+        await entry.dblclick();
+        const shown = page.locator(`ion-modal ${dialog}`);
+        await expect(shown.first()).toBeVisible();
+        // Time for a second dialog to be fetched and shown.
+        await page.waitForTimeout(1_000);
+        await expect(page.locator('ion-modal'), `round ${round}`).toHaveCount(1);
+        await shown.getByRole('button', { name: 'Close' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+    });
+  }
+});
+
+/** Front Door reads as a "Card and PIN" reader. */
+async function frontDoorCardAndPin(page: Page): Promise<void> {
+  await page.route(/\?q=type%3AMercuryReader&/, async (route) => {
+    const response = await route.fetch();
+    const readers = (await response.json()) as { Key: string; Status?: object }[];
+    await route.fulfill({
+      response,
+      json: readers.map((reader) =>
+        reader.Key === HW.frontDoor
+          ? { ...reader, Status: { ...reader.Status, Mode: 'Card and PIN' } }
+          : reader,
+      ),
+    });
+  });
+}
+
+/** Presses Tab until the focused control's description matches `control`. */
+async function tabTo(page: Page, control: RegExp): Promise<void> {
+  for (let presses = 0; presses < 15; presses++) {
+    if (control.test((await focusedControl(page)).name)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab does not reach ${control}`);
+}
+
+async function expectFocusOn(page: Page, control: RegExp, after: string): Promise<void> {
+  await expect
+    .poll(async () => (await focusedControl(page)).name, { message: after })
+    .toMatch(control);
+}
+
+test('Simulate Reader Input by keyboard at 390 px: after each action focus is on a named control, the key form\'s "Keys" after a card read', async ({
+  page,
+  stub,
+  spy,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await frontDoorCardAndPin(page);
+  await signInDemo(page);
+  await openWithEntry(page, 'Readers', 'Front Door', 'Simulate Reader Input');
+  const dialog = page.locator('ion-modal app-simulate-card-read');
+  await expect(dialog.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
+  const entry = /^ion-item\.command-entry.* "Simulate Reader Input"$/;
+  const simulate = /^ion-button\.button\.button-block "Simulate"$/;
+
+  await tabTo(page, /^ion-select/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await page.locator('ion-alert').getByRole('radio', { name: CARD_FORMATS[0].name }).click();
+  await tabTo(page, /^button\.alert-button "OK"$/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(dialog.locator('ion-input[name="facilityCode"] input')).not.toHaveValue('0');
+  await expectFocusOn(page, /^ion-select/, 'the card format chosen');
+
+  // Past "Facility Code".
+  await tabTo(page, /^input/);
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator('ion-input[name="cardNumber"] input')).toBeFocused();
+  await page.keyboard.type('12');
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, simulate, 'the card form\'s " Simulate "');
+  await page.keyboard.press('Enter');
+  await expectToast(spy, 'Simulate Card Read Successful.');
+  await expect(dialog.locator('form.key-press-form')).toBeVisible();
+  await expect(dialog.locator('ion-input[name="keys"] input')).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, simulate, 'the key form\'s " Simulate "');
+  await page.keyboard.press('Enter');
+  await expectToast(spy, 'Please enter key presses to simulate.');
+  await expectFocusOn(page, simulate, 'the refusal toast');
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.type('9');
+  await stub.fault({
+    method: 'POST',
+    path: sinkPath,
+    status: 400,
+    body: { Message: 'Reader offline' },
+    times: 1,
+  });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expectToast(
+    spy,
+    'Bad request attempting Simulate Key Presses Reader offline. Check Permissions',
+  );
+  await expectFocusOn(page, simulate, 'the failure toast');
+
+  for (const button of ['Simulate Card Read', 'Simulate Key Presses']) {
+    await tabTo(page, new RegExp(`^ion-button\\.[\\w-]+-button\\.button "${button}"$`));
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, new RegExp(`"${button}"$`), `"${button}"`);
+  }
+
+  // A toast takes Escape while it shows.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expectFocusOn(page, entry, 'Escape');
+
+  await page.keyboard.press('Enter');
+  await expect(dialog.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
+  await tabTo(page, /^ion-button\.close-button\.button "Close"$/);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expectFocusOn(page, entry, 'Close');
 });

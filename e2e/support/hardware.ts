@@ -13,14 +13,15 @@ export async function openObject(page: Page, kind: string, name: string): Promis
     .click();
 }
 
-/** Taps `entry` of the shown object page's actions sheet once it can be tapped. */
+/** Taps `entry` of the shown object page's actions sheet once it can be tapped: neither disabled nor running. */
 export async function tapEntry(page: Page, entry: string): Promise<void> {
   const item = page.locator('app-hardware-actions ion-item').filter({
     visible: true,
     has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }),
   });
   await expect(item).toBeVisible({ timeout: 15_000 });
-  await expect(item).not.toHaveClass(/item-disabled/);
+  await expect(item).not.toHaveClass(/item-disabled/, { timeout: 15_000 });
+  await expect(item).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
   await item.click();
 }
 

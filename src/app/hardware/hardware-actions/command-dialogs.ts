@@ -37,3 +37,22 @@ export function fetchDialog(
     return null;
   });
 }
+
+/**
+ * Lets one dialog be opened at a time: a tap while one is being opened (its code fetched, its
+ * modal presented) does nothing, so a double tap opens one dialog.
+ */
+export class DialogOpening {
+  private opening = false;
+
+  /** What `open` gave; null when another opening was still running and nothing was done. */
+  async run<T>(open: () => Promise<T>): Promise<T | null> {
+    if (this.opening) return null;
+    this.opening = true;
+    try {
+      return await open();
+    } finally {
+      this.opening = false;
+    }
+  }
+}

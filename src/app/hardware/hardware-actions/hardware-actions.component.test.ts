@@ -504,4 +504,43 @@ describe('HardwareActionsComponent: dialogs and the simulate request', () => {
       expect(t.reloads()).toEqual([]);
     },
   );
+
+  it.each([
+    ['repeatedPulse', hardware('MercuryOutputInfo', 'o1', 'Relay'), controller],
+    ['setLateToClose', hardware('BoschAreaInfo', 'a1', 'Lobby'), panel],
+    ['arm', hardware('BoschAreaInfo', 'a1', 'Lobby'), panel],
+  ])(
+    '"%s": a tap while its dialog is being fetched does nothing; after a failed fetch the next tap fetches it again',
+    async (action, object, through) => {
+      const fetches: { resolve: (c: unknown) => void; reject: (e: unknown) => void }[] = [];
+      const pending = () =>
+        new Promise<typeof FakeArmDialog>((resolve, reject) =>
+          fetches.push({ resolve: resolve as (c: unknown) => void, reject }),
+        );
+      const t = await open(object, through, {
+        repeatedPulse: pending,
+        setLateToClose: pending,
+        armPanel: pending,
+      });
+      t.tap(action);
+      t.tap(action);
+      await settle();
+      expect(fetches).toHaveLength(1);
+      fetches[0].reject(new HttpErrorResponse({ status: 0, statusText: 'not loaded' }));
+      await settle();
+      expect(t.modals.opened).toEqual([]);
+
+      t.tap(action);
+      t.tap(action);
+      await settle();
+      expect(fetches).toHaveLength(2);
+      fetches[1].resolve(FakeArmDialog);
+      await settle();
+      expect(t.modals.opened.map((o) => o.component)).toEqual([FakeArmDialog]);
+      // Once it is shown, the entry opens again.
+      t.tap(action);
+      await settle();
+      expect(fetches).toHaveLength(3);
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { ToastService } from '../../core/toast.service';
 import { EventMessagePosting } from '../../model/event-message';
 import { HardwareObject } from '../../model/hardware';
 import { HardwareService } from '../hardware.service';
-import { COMMAND_DIALOGS, DialogLoader, fetchDialog } from './command-dialogs';
+import { COMMAND_DIALOGS, DialogLoader, DialogOpening, fetchDialog } from './command-dialogs';
 import { SHEET_ENTRIES, SheetEntry } from './sheet-entries';
 
 /** What the simulate entry hands to its page. */
@@ -56,6 +56,8 @@ export class HardwareActionsComponent implements OnChanges {
   @Input({ required: true }) hardware!: HardwareObject;
   /** The controller (Mercury kinds) or panel (Bosch kinds) the commands go through. */
   @Input() itemsController?: HardwareObject | null;
+  /** The page's, so that the sheet's dialogs and the page's own open one at a time. */
+  @Input() dialogOpening = new DialogOpening();
 
   @Output() readonly openNotes = new EventEmitter<HardwareObject>();
   @Output() readonly simulateCardRead = new EventEmitter<SimulateCardReadRequest>();
@@ -205,17 +207,20 @@ export class HardwareActionsComponent implements OnChanges {
   }
 
   async toggleArmPanel(key: string): Promise<void> {
-    if (!this.dialogs.armPanel) return;
-    this.currentAction = key;
-    const modal = await this.openDialog('Arm Panel', this.dialogs.armPanel, {
-      area: this.hardware,
-      panel: this.itemsController,
+    const load = this.dialogs.armPanel;
+    if (!load) return;
+    await this.dialogOpening.run(async () => {
+      this.currentAction = key;
+      const modal = await this.showDialog('Arm Panel', load, {
+        area: this.hardware,
+        panel: this.itemsController,
+      });
+      if (modal) {
+        void modal.onDidDismiss().then(() => this.emitRefresh(key));
+      } else {
+        this.currentAction = null;
+      }
     });
-    if (modal) {
-      void modal.onDidDismiss().then(() => this.emitRefresh(key));
-    } else {
-      this.currentAction = null;
-    }
   }
 
   onSimulateCardRead(reader: HardwareObject, controller: HardwareObject | null | undefined): void {
@@ -281,13 +286,22 @@ export class HardwareActionsComponent implements OnChanges {
     });
   }
 
-  /** The dialog, shown; null when it has no loader or its code cannot be fetched (toasted). */
+  /** The dialog, shown; null when it has no loader, another is being opened, or its code cannot be fetched. */
   private async openDialog(
     label: string,
     load: DialogLoader | undefined,
     componentProps: Record<string, unknown>,
   ): Promise<HTMLIonModalElement | null> {
     if (!load) return null;
+    return this.dialogOpening.run(() => this.showDialog(label, load, componentProps));
+  }
+
+  /** The dialog, shown; null when its code cannot be fetched (toasted). */
+  private async showDialog(
+    label: string,
+    load: DialogLoader,
+    componentProps: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement | null> {
     const component = await fetchDialog(load, label, this.apiService);
     if (!component) return null;
     const modal = await this.modalController.create({ component, componentProps });

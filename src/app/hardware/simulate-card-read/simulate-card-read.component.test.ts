@@ -5,13 +5,7 @@ import { FakeReloadService, FakeToastService } from '../../core/testing/test-pro
 import { CardFormatInfo } from '../../model/card-format';
 import { HardwareObject } from '../../model/hardware';
 import { modelType } from '../../model/wire';
-import {
-  API,
-  configureDialogTest,
-  keysOf,
-  posted,
-  SINK,
-} from '../testing/dialog-harness';
+import { API, configureDialogTest, keysOf, posted, SINK } from '../testing/dialog-harness';
 import { SimulateCardReadComponent } from './simulate-card-read.component';
 import { FakeLoadingService } from '../../core/testing/fake-loading.service';
 
@@ -186,6 +180,10 @@ describe('SimulateCardReadComponent', () => {
     await t.redraw();
     expect(t.forms()).toEqual(['key-press-form']);
     expect(t.input('keys')!.label).toBe('Keys');
+    // The focused " Simulate " went with the card form: "Keys" takes the focus.
+    const keys = t.input('keys')!.querySelector('input');
+    expect(keys).not.toBeNull();
+    await vi.waitFor(() => expect(document.activeElement).toBe(keys));
 
     await t.type('keys', '0071');
     await t.submit('key-press-form');

@@ -1,8 +1,20 @@
-import { Component, DestroyRef, inject, Input, OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Injector,
+  Input,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { injectDialogClose } from '../../core/dialog-close';
+import { returnFocus } from '../../core/focus-return';
 import { LoadingService } from '../../core/loading.service';
 import { PendingWrites } from '../../core/pending-writes';
 import { SharedService } from '../../core/shared.service';
@@ -32,6 +44,8 @@ export class SimulateCardReadComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly closeDialog = injectDialogClose();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   @Input() controller?: HardwareObject | null;
   @Input() reader!: HardwareObject;
@@ -43,6 +57,7 @@ export class SimulateCardReadComponent implements OnInit {
   keyPresses = '';
   readonly keyPressVisibleModes: readonly string[] = ['Card and PIN', 'Card or PIN', 'PIN Only'];
   visibleForm: SimulateForm = 'simulateCardRead';
+  @ViewChild('keysField', { read: ElementRef }) keysField?: ElementRef<HTMLIonInputElement>;
   /** Each form's " Simulate " is off while its post waits for the answer. */
   readonly writes = new PendingWrites();
 
@@ -135,7 +150,7 @@ export class SimulateCardReadComponent implements OnInit {
       next: (answer) => {
         console.log('Event message sink: ', answer);
         this.showToast(command.readable + ' Successful.');
-        if (this.returnReaderMode() === 'Card and PIN') this.visibleForm = 'sendKeyPresses';
+        if (this.returnReaderMode() === 'Card and PIN') this.moveToKeyPresses();
       },
       error: (failure: unknown) => {
         if (this.apiService.handleErrorResponse(command.readable, failure, true))
@@ -172,6 +187,19 @@ export class SimulateCardReadComponent implements OnInit {
 
   close(): void {
     void this.closeDialog();
+  }
+
+  /** The key form replaces the card form and its focused " Simulate ": focus goes to "Keys". */
+  private moveToKeyPresses(): void {
+    this.visibleForm = 'sendKeyPresses';
+    // Its input is drawn, and can take focus, a little after the form.
+    afterNextRender(
+      () =>
+        void this.keysField?.nativeElement
+          .getInputElement()
+          .then((input) => returnFocus(input, this.document)),
+      { injector: this.injector },
+    );
   }
 
   private showToast(message: string): void {

@@ -124,7 +124,13 @@ async function open<T extends HardwareDetailPage>(
       ]),
       { provide: ModalController, useValue: modals },
       { provide: Clock, useValue: { now: () => NOW, setTimeout, clearTimeout } },
-      { provide: COMMAND_DIALOGS, useValue: { simulateCardRead: async () => SimulateStandIn } },
+      {
+        provide: COMMAND_DIALOGS,
+        useValue: {
+          simulateCardRead: async () => SimulateStandIn,
+          repeatedPulse: async () => SimulateStandIn,
+        },
+      },
     ],
   });
   await TestBed.inject(ProtectedStoreService).load();
@@ -477,26 +483,29 @@ describe('hardware detail pages: dialogs', () => {
   it.each([
     ['a re-read that lands while it is open', true],
     ['no re-read', false],
-  ])('a note added in the dialog is in the record shown after it closes, with %s', async (_name, reRead) => {
-    const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
-    const t = await open(ReadersPage, 'r1', (s) => (s.readers = [reader]));
-    (t.root.querySelector('.notes-entry') as HTMLElement).click();
-    await Promise.resolve();
-    const fresh = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
-    if (reRead) {
-      t.page.refreshAction('unlock');
-      t.reRead().flush([fresh]);
-    }
-    // What the dialog does with its record when the post answers.
-    reader.Notes = [{ NoteText: 'old' }, { NoteText: 'new' }];
-    t.modals.closeLast();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(t.page.hardwareObj).toBe(reRead ? fresh : reader);
-    expect(t.page.hardwareObj?.Notes).toEqual([{ NoteText: 'old' }, { NoteText: 'new' }]);
-    await t.redraw();
-    expect(textOf(t.root.querySelector('.notes-count'))).toBe('2');
-  });
+  ])(
+    'a note added in the dialog is in the record shown after it closes, with %s',
+    async (_name, reRead) => {
+      const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+      const t = await open(ReadersPage, 'r1', (s) => (s.readers = [reader]));
+      (t.root.querySelector('.notes-entry') as HTMLElement).click();
+      await Promise.resolve();
+      const fresh = hw('MercuryReaderInfo', 'r1', 'Front Door', { Notes: [{ NoteText: 'old' }] });
+      if (reRead) {
+        t.page.refreshAction('unlock');
+        t.reRead().flush([fresh]);
+      }
+      // What the dialog does with its record when the post answers.
+      reader.Notes = [{ NoteText: 'old' }, { NoteText: 'new' }];
+      t.modals.closeLast();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(t.page.hardwareObj).toBe(reRead ? fresh : reader);
+      expect(t.page.hardwareObj?.Notes).toEqual([{ NoteText: 'old' }, { NoteText: 'new' }]);
+      await t.redraw();
+      expect(textOf(t.root.querySelector('.notes-count'))).toBe('2');
+    },
+  );
 
   it('a page closed during its re-read sends no late-ping check', async () => {
     const cached = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
@@ -532,5 +541,53 @@ describe('hardware detail pages: dialogs', () => {
     await Promise.resolve();
     expect(page.simulateController).toBeNull();
     expect(page.simulateReader).toBeNull();
+  });
+
+  const NOTES = '.notes-entry';
+  const SIMULATE = 'ion-item[data-action="simulateCardRead"]';
+  it.each([
+    ['a double tap on "Notes"', NOTES, NOTES, NotesComponent],
+    ['a double tap on "Simulate Reader Input "', SIMULATE, SIMULATE, SimulateStandIn],
+    ['"Notes" tapped while the simulate dialog opens', SIMULATE, NOTES, SimulateStandIn],
+  ])(
+    '%s opens one dialog; a tap after it shows opens one again',
+    async (_n, first, second, component) => {
+      const controller = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
+      const reader = hw('MercuryReaderInfo', 'r1', 'Front Door', {
+        ObjectLinks: [link('Controller', 'c1')],
+      });
+      const t = await open(ReadersPage, 'r1', (s) => {
+        s.controllers = [controller];
+        s.readers = [reader];
+      });
+      const tap = (entry: string) => (t.root.querySelector(entry) as HTMLElement).click();
+      const settle = async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      };
+      tap(first);
+      tap(second);
+      await settle();
+      expect(t.modals.opened.map((o) => o.component)).toEqual([component]);
+      tap(first);
+      await settle();
+      expect(t.modals.opened.map((o) => o.component)).toEqual([component, component]);
+    },
+  );
+
+  it('"Notes" tapped while the sheet\'s own dialog opens opens nothing', async () => {
+    const controller = hw('Ep1501Info', 'c1', 'Main', { Status: online() });
+    const output = hw('MercuryOutputInfo', 'o1', 'Strike', {
+      ObjectLinks: [link('Controller', 'c1')],
+    });
+    const t = await open(OutputsPage, 'o1', (s) => {
+      s.hardwareServiceItemsController = [controller];
+      s.outputs = [output];
+    });
+    (t.root.querySelector('ion-item[data-action="repeatedPulse"]') as HTMLElement).click();
+    (t.root.querySelector('.notes-entry') as HTMLElement).click();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(t.modals.opened).toEqual([
+      { component: SimulateStandIn, componentProps: { controller, output } },
+    ]);
   });
 });

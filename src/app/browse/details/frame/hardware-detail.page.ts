@@ -7,6 +7,7 @@ import { ApiService } from '../../../core/api.service';
 import { Clock } from '../../../core/clock';
 import { mediumDateTime } from '../../../core/medium-date';
 import { NotesComponent } from '../../../core/notes/notes.component';
+import { DialogOpening } from '../../../hardware/hardware-actions/command-dialogs';
 import { SimulateCardReadRequest } from '../../../hardware/hardware-actions/hardware-actions.component';
 import { HardwareService } from '../../../hardware/hardware.service';
 import { HardwareObject, HardwareOnlineState, LatePingEntry } from '../../../model/hardware';
@@ -33,6 +34,8 @@ export abstract class HardwareDetailPage implements OnInit {
   protected readonly apiService = inject(ApiService);
   protected readonly modalController = inject(ModalController);
   protected readonly destroyRef = inject(DestroyRef);
+  /** The page's dialogs, its sheet's among them, open one at a time. */
+  readonly dialogOpening = new DialogOpening();
   private readonly route = inject(ActivatedRoute);
   private readonly clock = inject(Clock);
 
@@ -141,20 +144,28 @@ export abstract class HardwareDetailPage implements OnInit {
   }
 
   async openNotes(): Promise<void> {
-    const given = this.hardwareObj;
-    const notesAtOpening = given?.Notes;
-    const modal = await this.modalController.create({
-      component: NotesComponent,
-      componentProps: { object: given },
+    await this.dialogOpening.run(async () => {
+      const given = this.hardwareObj;
+      const notesAtOpening = given?.Notes;
+      const modal = await this.modalController.create({
+        component: NotesComponent,
+        componentProps: { object: given },
+      });
+      // The dialog adds its notes to the record it was given; a re-read meanwhile shows another one.
+      void modal.onDidDismiss().then(() => {
+        const shown = this.hardwareObj;
+        if (
+          given &&
+          shown &&
+          shown !== given &&
+          shown.Key === given.Key &&
+          given.Notes !== notesAtOpening
+        ) {
+          shown.Notes = given.Notes;
+        }
+      });
+      await modal.present();
     });
-    // The dialog adds its notes to the record it was given; a re-read meanwhile shows another one.
-    void modal.onDidDismiss().then(() => {
-      const shown = this.hardwareObj;
-      if (given && shown && shown !== given && shown.Key === given.Key && given.Notes !== notesAtOpening) {
-        shown.Notes = given.Notes;
-      }
-    });
-    await modal.present();
   }
 
   /** Only the reader page opens the simulate dialog. */

@@ -27,22 +27,24 @@ export class ReadersPage extends HardwareDetailPage {
   override async simulateCardRead(request: SimulateCardReadRequest): Promise<void> {
     const load = this.dialogs.simulateCardRead;
     if (!load) return;
-    // The dialog's loading overlay takes focus off the entry before the dialog shows.
-    const opener = focusedElement(this.document);
-    const component = await fetchDialog(load, 'Simulate Reader Input', this.apiService);
-    if (!component) return;
-    this.simulateController = request.controller;
-    this.simulateReader = request.reader;
-    const modal = await this.modalController.create({
-      component,
-      componentProps: { controller: request.controller, reader: request.reader },
+    await this.dialogOpening.run(async () => {
+      // The dialog's loading overlay takes focus off the entry before the dialog shows.
+      const opener = focusedElement(this.document);
+      const component = await fetchDialog(load, 'Simulate Reader Input', this.apiService);
+      if (!component) return;
+      this.simulateController = request.controller;
+      this.simulateReader = request.reader;
+      const modal = await this.modalController.create({
+        component,
+        componentProps: { controller: request.controller, reader: request.reader },
+      });
+      void modal.onDidDismiss().then(() => {
+        this.simulateController = null;
+        this.simulateReader = null;
+        returnFocus(opener, this.document);
+      });
+      await modal.present();
     });
-    void modal.onDidDismiss().then(() => {
-      this.simulateController = null;
-      this.simulateReader = null;
-      returnFocus(opener, this.document);
-    });
-    await modal.present();
   }
 
   returnMercuryReaderAccessMethodString(value: number | null | undefined): string {
