@@ -22,8 +22,10 @@ export class OverlayStack {
   private readonly document = inject(DOCUMENT);
   /** The presented overlays, the top one last. */
   private readonly presented: OverlayElement[] = [];
-  /** The overlays made inert here: the only ones whose `inert` is taken off here. */
-  private readonly covered = new Set<OverlayElement>();
+  /** Overlays between their will-present and did-present events. */
+  private readonly opening = new Set<OverlayElement>();
+  /** The overlays (and the page root) made inert here: the only ones whose `inert` is taken off here. */
+  private readonly covered = new Set<HTMLElement>();
   /** The control in an overlay beneath that opened each overlay above it. */
   private readonly openers = new Map<EventTarget, HTMLElement>();
   private lastFocused: HTMLElement | null = null;
@@ -49,6 +51,10 @@ export class OverlayStack {
   }
 
   private willPresent(target: EventTarget | null): void {
+    if (target instanceof HTMLElement) {
+      this.opening.add(target);
+      this.update();
+    }
     const opener = this.lastFocused;
     if (
       target &&
@@ -63,12 +69,14 @@ export class OverlayStack {
     if (!(target instanceof HTMLElement)) return;
     this.remove(target);
     this.presented.push(target);
+    this.opening.delete(target);
     this.update();
   }
 
   private willDismiss(target: EventTarget | null): void {
     if (!(target instanceof HTMLElement)) return;
     this.remove(target);
+    this.opening.delete(target);
     this.update();
   }
 
@@ -89,8 +97,15 @@ export class OverlayStack {
     const shown = this.presented.filter((overlay) => overlay.isConnected);
     this.presented.splice(0, this.presented.length, ...shown);
     const top = shown.at(-1);
-    const beneath =
+    const beneath: HTMLElement[] =
       top && blocksBeneath(top) ? shown.slice(0, -1).filter((overlay) => !holds(overlay, top)) : [];
+    // The page under them, which Ionic only hides from screen readers: the focus an overlay hands
+    // back as it ends (a dialog's loading message) would otherwise land there while a dialog
+    // opens over it. Covered from the first overlay's will-present, once Ionic has blurred its opener.
+    for (const overlay of this.opening) if (!overlay.isConnected) this.opening.delete(overlay);
+    const root = this.pageRoot();
+    if (root && [...shown, ...this.opening].some((overlay) => blocksBeneath(overlay) && !holds(root, overlay)))
+      beneath.push(root);
     for (const overlay of this.covered) {
       if (beneath.includes(overlay)) continue;
       overlay.removeAttribute('inert');
@@ -101,6 +116,12 @@ export class OverlayStack {
       overlay.setAttribute('inert', '');
       this.covered.add(overlay);
     }
+  }
+
+  /** What Ionic hides under an overlay: the root router outlet. */
+  private pageRoot(): HTMLElement | null {
+    const app = this.document.querySelector('ion-app') ?? this.document.body;
+    return app.querySelector<HTMLElement>('ion-router-outlet, #ion-view-container-root');
   }
 }
 
