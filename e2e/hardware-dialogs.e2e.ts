@@ -6,7 +6,7 @@ import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { focusedControl } from './support/focus';
 import { expectOverlay, expectToast } from './support/screen';
-import { openObject, openWithEntry } from './support/hardware';
+import { focusedEntry, openObject, openWithEntry } from './support/hardware';
 import { signInDemo } from './support/signin';
 import { decodeEventPayload, type LoggedRequest, type StubClient } from './support/stub';
 import {
@@ -198,17 +198,6 @@ function sheetEntry(page: Page, caption: string): Locator {
   return page.locator('app-hardware-actions ion-item.command-entry').filter({
     visible: true,
     has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }),
-  });
-}
-
-/** The sheet entry's data-action of the control that has focus, or what has it instead. */
-function focusedEntry(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    const root = element?.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
   });
 }
 
@@ -517,6 +506,8 @@ test('Simulate Reader Input by keyboard at 390 px: after each action focus is on
   await expect(dialog.locator('ion-input[name="facilityCode"] input')).toHaveValue('0');
   const entry = /^ion-item\.command-entry.* "Simulate Reader Input"$/;
   const simulate = /^ion-button\.button\.button-block "Simulate"$/;
+  // Keys pressed while a loading message shows go to that overlay.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await tabTo(page, /^ion-select/);
   await page.keyboard.press('Enter');

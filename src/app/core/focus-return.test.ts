@@ -67,6 +67,14 @@ describe('focus return', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives focus to the dialog on top when a dialog has opened over the opener meanwhile', () => {
+    document.body.innerHTML =
+      '<ion-router-outlet inert><button class="opener">Simulate Reader Input</button></ion-router-outlet>' +
+      '<ion-modal><button class="close">Close</button></ion-modal>';
+    returnFocus(document.querySelector<HTMLButtonElement>('.opener'), document);
+    expect(document.activeElement?.textContent).toBe('Close');
+  });
+
   it('remembers the control that lost focus to nothing, until focus goes elsewhere or the page ends', () => {
     let destroy = () => undefined as void;
     const destroyRef = {

@@ -47,10 +47,38 @@ export function returnFocus(control: HTMLElement | null, doc: Document, tries = 
     return;
   }
   if (!focusIsLost(doc)) return;
+  if (isCovered(control)) {
+    // A dialog opened over it meanwhile: the user is in that dialog now.
+    focusTopOverlay(doc);
+    return;
+  }
   control.focus();
   if (focusIsLost(doc) && tries > 1) {
     setTimeout(() => returnFocus(control, doc, tries - 1), RETRY_MS);
   }
+}
+
+/** Inside what an overlay on top keeps out of reach (inert): the page, or a dialog beneath. */
+function isCovered(element: Element): boolean {
+  for (let at: Element | null = element; at; at = at.parentElement ?? hostOf(at)) {
+    if (at.hasAttribute('inert')) return true;
+  }
+  return false;
+}
+
+const DIALOG_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy';
+const FOCUSABLE =
+  'button:not([disabled]), input:not([type=hidden]):not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex^="-"]), .ion-focusable:not([disabled])';
+
+/** Focuses the first control of the dialog on top, as Ionic does when focus strays outside it. */
+function focusTopOverlay(doc: Document): void {
+  const top = Array.from(doc.querySelectorAll<HTMLElement>(DIALOG_OVERLAYS))
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden') && !isCovered(overlay))
+    .pop();
+  if (!top) return;
+  const first = top.querySelector<HTMLElement>(FOCUSABLE) ?? top.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE);
+  const inner = first?.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE);
+  (inner ?? first ?? top).focus();
 }
 
 /**

@@ -125,54 +125,16 @@ describe('OverlayStack', () => {
     expect(inert(editor)).toEqual([false]);
   });
 
-  describe('the page under them', () => {
-    function outlet(): HTMLElement {
-      const app = document.createElement('ion-app');
-      document.body.appendChild(app);
-      const root = document.createElement('ion-router-outlet');
-      app.appendChild(root);
-      return root;
-    }
-
-    it('is out of reach from the first dialog\'s opening until the last one starts to close', () => {
-      const root = outlet();
-      const editor = overlay('Modal');
-      fire(editor, 'WillPresent');
-      expect(inert(root)).toEqual([true]);
-      fire(editor, 'DidPresent');
-      const alert = overlay('Alert');
-      present(alert);
-      dismiss(alert);
-      expect(inert(root, editor)).toEqual([true, false]);
-      fire(editor, 'WillDismiss');
-      expect(inert(root)).toEqual([false]);
-    });
-
-    it.each<[string, (root: HTMLElement) => HTMLElement]>([
-      ['a dialog inside it (a page\'s own date picker)', (root) => overlay('Modal', root)],
-      ['a toast', () => overlay('Toast')],
-      ['a loading message', () => overlay('Loading')],
-    ])('stays as it was under %s', (_case, place) => {
-      const root = outlet();
-      present(place(root));
-      expect(inert(root)).toEqual([false]);
-    });
-
-    it('stays inert when it was made inert elsewhere, and uncovers after an overlay that never presented is gone', () => {
-      const root = outlet();
-      const editor = overlay('Modal');
-      fire(editor, 'WillPresent');
-      editor.remove();
-      const alert = overlay('Alert');
-      present(alert);
-      dismiss(alert);
-      expect(inert(root)).toEqual([false]);
-      root.setAttribute('inert', '');
-      const other = overlay('Modal');
-      present(other);
-      dismiss(other);
-      expect(inert(root)).toEqual([true]);
-    });
+  it('an overlay that opens while the focus is nowhere takes it from the start of its showing', async () => {
+    const editor = overlay('Modal');
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    dialog.tabIndex = -1;
+    // Another test file of the same window may have defined Ionic's element, shadow root and all.
+    (editor.shadowRoot ?? editor.attachShadow({ mode: 'open' })).prepend(dialog);
+    fire(editor, 'WillPresent');
+    await Promise.resolve();
+    expect(editor.shadowRoot?.activeElement?.getAttribute('role')).toBe('dialog');
   });
 
   describe('the focus', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { returnFocus } from './focus-return';
+import { focusIsLost, returnFocus } from './focus-return';
 
 /** The overlays that take the focus; toasts and the loading overlay cover nothing. */
 const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker'] as const;
@@ -22,10 +22,8 @@ export class OverlayStack {
   private readonly document = inject(DOCUMENT);
   /** The presented overlays, the top one last. */
   private readonly presented: OverlayElement[] = [];
-  /** Overlays between their will-present and did-present events. */
-  private readonly opening = new Set<OverlayElement>();
-  /** The overlays (and the page root) made inert here: the only ones whose `inert` is taken off here. */
-  private readonly covered = new Set<HTMLElement>();
+  /** The overlays made inert here: the only ones whose `inert` is taken off here. */
+  private readonly covered = new Set<OverlayElement>();
   /** The control in an overlay beneath that opened each overlay above it. */
   private readonly openers = new Map<EventTarget, HTMLElement>();
   private lastFocused: HTMLElement | null = null;
@@ -52,8 +50,13 @@ export class OverlayStack {
 
   private willPresent(target: EventTarget | null): void {
     if (target instanceof HTMLElement) {
-      this.opening.add(target);
-      this.update();
+      // Ionic has taken the focus off the opener and gives it to the overlay once it has
+      // shown; meanwhile an overlay ending beneath (a dialog's loading message) would hand it
+      // back to the page under the dialog. Ionic counts the overlay as shown from the start of
+      // its animation, just after this event.
+      queueMicrotask(() => {
+        if (focusIsLost(this.document) && blocksBeneath(target) && target.isConnected) focusOverlay(target);
+      });
     }
     const opener = this.lastFocused;
     if (
@@ -69,14 +72,12 @@ export class OverlayStack {
     if (!(target instanceof HTMLElement)) return;
     this.remove(target);
     this.presented.push(target);
-    this.opening.delete(target);
     this.update();
   }
 
   private willDismiss(target: EventTarget | null): void {
     if (!(target instanceof HTMLElement)) return;
     this.remove(target);
-    this.opening.delete(target);
     this.update();
   }
 
@@ -97,15 +98,8 @@ export class OverlayStack {
     const shown = this.presented.filter((overlay) => overlay.isConnected);
     this.presented.splice(0, this.presented.length, ...shown);
     const top = shown.at(-1);
-    const beneath: HTMLElement[] =
+    const beneath =
       top && blocksBeneath(top) ? shown.slice(0, -1).filter((overlay) => !holds(overlay, top)) : [];
-    // The page under them, which Ionic only hides from screen readers: the focus an overlay hands
-    // back as it ends (a dialog's loading message) would otherwise land there while a dialog
-    // opens over it. Covered from the first overlay's will-present, once Ionic has blurred its opener.
-    for (const overlay of this.opening) if (!overlay.isConnected) this.opening.delete(overlay);
-    const root = this.pageRoot();
-    if (root && [...shown, ...this.opening].some((overlay) => blocksBeneath(overlay) && !holds(root, overlay)))
-      beneath.push(root);
     for (const overlay of this.covered) {
       if (beneath.includes(overlay)) continue;
       overlay.removeAttribute('inert');
@@ -118,11 +112,13 @@ export class OverlayStack {
     }
   }
 
-  /** What Ionic hides under an overlay: the root router outlet. */
-  private pageRoot(): HTMLElement | null {
-    const app = this.document.querySelector('ion-app') ?? this.document.body;
-    return app.querySelector<HTMLElement>('ion-router-outlet, #ion-view-container-root');
-  }
+}
+
+/** Where Ionic puts the focus once an overlay has shown: its dialog, else the overlay itself. */
+function focusOverlay(overlay: HTMLElement): void {
+  const root = overlay.shadowRoot ?? overlay;
+  const dialog = root.querySelector<HTMLElement>('[role="dialog"][tabindex]') ?? overlay;
+  dialog.focus({ preventScroll: true });
 }
 
 /** `element` lies in `overlay`, through shadow roots. */
