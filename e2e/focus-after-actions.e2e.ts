@@ -9,6 +9,7 @@ import { focusControl } from './support/row-focus';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
 import { openWithEntry } from './support/hardware';
+import { choose } from './support/notify';
 
 /** The page of this selector that is on screen (Ionic keeps the pages of the way back in the DOM). */
 function shown(page: Page, selector: string): Locator {
@@ -153,15 +154,6 @@ async function openMenu(page: Page): Promise<void> {
 
 async function tapMenuEntry(page: Page, title: RegExp): Promise<void> {
   await page.locator('ion-menu ion-item').filter({ has: page.locator('ion-label', { hasText: title }) }).click();
-}
-
-/** Opens an Ionic select of the mass notification page and picks one option in its alert. */
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`app-mass-notification ion-select.${select}`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 const ACTIONS: ActionCase[] = [

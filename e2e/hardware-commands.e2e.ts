@@ -3,7 +3,7 @@ import { HW } from '../tools/stub-service/hardware-seed';
 import { KEYS } from '../tools/stub-service/seed';
 import { expect, test } from './support/fixtures';
 import { focusedControl } from './support/focus';
-import { openObject, tapEntry } from './support/hardware';
+import { focusedEntry, openObject, tapEntry } from './support/hardware';
 import { STUB_URL } from './support/ports';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
@@ -267,17 +267,6 @@ function sheetEntry(page: Page, caption: string): Locator {
   return page.locator('app-hardware-actions ion-item.command-entry').filter({
     visible: true,
     has: page.locator('ion-label', { hasText: new RegExp(`^${literally(caption)} $`) }),
-  });
-}
-
-/** The focused control's sheet entry (its data-action), or the tag of what has focus instead. */
-function focusedEntry(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    const root = element?.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : element;
-    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
   });
 }
 

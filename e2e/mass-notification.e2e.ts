@@ -6,6 +6,7 @@ import type { PageRecord } from './support/page-spy';
 import { expectToast } from './support/screen';
 import { signInDemo } from './support/signin';
 import type { LoggedRequest, StubClient } from './support/stub';
+import { choose } from './support/notify';
 
 const instancePath = `/api/f/${KEYS.instance}`;
 const isPost = (r: LoggedRequest) => r.method === 'POST' && r.path === `${instancePath}/pushnotifications`;
@@ -24,15 +25,6 @@ async function openFromMenu(page: Page): Promise<void> {
   await page.locator('ion-menu ion-item').filter({ hasText: 'Mass Notification' }).click();
   await expect(page).toHaveURL(/\/mass-notification$/);
   await expect(page.locator('app-mass-notification ion-title')).toHaveText('Mass Notification');
-}
-
-/** Opens an Ionic select of the page and picks one option in its alert. */
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`app-mass-notification ion-select.${select}`).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
 }
 
 async function typeMessage(page: Page, text: string): Promise<void> {

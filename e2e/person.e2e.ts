@@ -384,13 +384,14 @@ async function tapIfLive(control: Locator): Promise<void> {
  * The stub stores what is POSTed to `path`; the app gets the stub's answer with this status
  * and a body that is no JSON.
  */
-async function answerUnreadably(page: Page, path: string, status: number): Promise<void> {
+/** The stub stores what is POSTed to `path`; the app gets this status and body instead of its answer. */
+async function answerUnreadably(page: Page, path: string, status: number, body: string): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith(path),
     async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
       const response = await route.fetch();
-      await route.fulfill({ response, status, body: 'not json' });
+      await route.fulfill({ response, status, body, contentType: 'application/json' });
     },
   );
 }
@@ -403,11 +404,14 @@ const unreadCreates: {
   open(page: Page): Promise<{ editor: Locator; taps: Locator[] }>;
   /** The stored item on the person page. */
   shown(page: Page): Locator;
+  /** The create's own success toast. */
+  success: string;
 }[] = [
   {
     name: 'a phone number',
     path: `${demoHref}/addresses`,
     status: 200,
+    success: 'Address Created.',
     async open(page) {
       await openOwnPerson(page);
       await personPage(page).locator('app-information .phone-header button').click();
@@ -422,6 +426,7 @@ const unreadCreates: {
     name: 'a card',
     path: `${demoHref}/cards`,
     status: 201,
+    success: 'Assigned new card.',
     async open(page) {
       const { editor } = await openNewCardEditor(page);
       await fill(editor, 'displayCardNumber', '7170');
@@ -436,27 +441,35 @@ const unreadCreates: {
   },
 ];
 
+const unreadAnswers: { answer: string; status?: number; body: string }[] = [
+  { answer: 'an unreadable 2xx answer', body: 'not json' },
+  { answer: 'a record without its Key', status: 201, body: '{}' },
+];
+
 for (const create of unreadCreates) {
-  test(`${create.name} stored with an unreadable 2xx answer: one POST, one toast, the editor closes, the person is read again and shows it`, async ({
-    page,
-    stub,
-    spy,
-  }) => {
-    const { editor, taps } = await create.open(page);
-    await expect(create.shown(page)).toHaveCount(0);
-    await answerUnreadably(page, create.path, create.status);
-    const since = await lastSeq(stub);
-    for (const control of taps) await control.click();
-    const [posted] = await stub.waitForRequests(isRequest('POST', create.path, since));
-    await expectToast(spy, UNREADABLE);
-    for (const control of taps) await tapIfLive(control);
-    await expect(editor).toBeHidden();
-    await stub.waitForRequests(isRequest('GET', demoHref, posted.seq));
-    await expect(create.shown(page)).toHaveCount(1);
-    await page.waitForTimeout(500);
-    expect((await stub.requests({ since })).filter(isRequest('POST', create.path, since))).toHaveLength(1);
-    expect(spy.toasts.filter((toast) => toast === UNREADABLE)).toHaveLength(1);
-  });
+  for (const { answer, status, body } of unreadAnswers) {
+    test(`${create.name} stored with ${answer}: one POST, one toast, the editor closes, the person is read again and shows it`, async ({
+      page,
+      stub,
+      spy,
+    }) => {
+      const { editor, taps } = await create.open(page);
+      await expect(create.shown(page)).toHaveCount(0);
+      await answerUnreadably(page, create.path, status ?? create.status, body);
+      const since = await lastSeq(stub);
+      for (const control of taps) await control.click();
+      const [posted] = await stub.waitForRequests(isRequest('POST', create.path, since));
+      await expectToast(spy, UNREADABLE);
+      for (const control of taps) await tapIfLive(control);
+      await expect(editor).toBeHidden();
+      await stub.waitForRequests(isRequest('GET', demoHref, posted.seq));
+      await expect(create.shown(page)).toHaveCount(1);
+      await page.waitForTimeout(500);
+      expect((await stub.requests({ since })).filter(isRequest('POST', create.path, since))).toHaveLength(1);
+      expect(spy.toasts.filter((toast) => toast === UNREADABLE)).toHaveLength(1);
+      expect(spy.toasts).not.toContain(create.success);
+    });
+  }
 }
 
 const SERVER_ERROR = 'Server error. Please try again.';

@@ -35,3 +35,14 @@ export async function openWithEntry(
   await openObject(page, kind, name);
   await tapEntry(page, entry);
 }
+
+/** The focused control's sheet entry (its data-action), or the tag of what has focus instead. */
+export function focusedEntry(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const root = element?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    return host?.getAttribute('data-action') ?? host?.tagName.toLowerCase() ?? 'none';
+  });
+}
