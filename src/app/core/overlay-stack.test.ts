@@ -125,7 +125,7 @@ describe('OverlayStack', () => {
     expect(inert(editor)).toEqual([false]);
   });
 
-  it('an overlay that opens while the focus is nowhere takes it from the start of its showing', async () => {
+  it('a first overlay that opens while the focus is nowhere takes it from the start of its showing', async () => {
     const editor = overlay('Modal');
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
