@@ -27,7 +27,9 @@ describe('OverlayStack', () => {
     moment: 'WillPresent' | 'DidPresent' | 'WillDismiss' | 'DidDismiss',
   ) =>
     element.dispatchEvent(
-      new CustomEvent(`ion${kinds.get(element)}${moment}`, { bubbles: true, composed: true }),
+      // A detail as Ionic's own: another test file of the same window may have defined its
+      // elements, which listen to these events themselves.
+      new CustomEvent(`ion${kinds.get(element)}${moment}`, { bubbles: true, composed: true, detail: {} }),
     );
   function present(element: HTMLElement): void {
     fire(element, 'WillPresent');

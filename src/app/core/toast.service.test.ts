@@ -174,27 +174,30 @@ describe('ToastService', () => {
   });
 
   describe('Escape while a toast shows', () => {
+    // A document of its own: test files share one window, where another may have defined
+    // Ionic's elements, which would then draw and hide these stand-ins.
+    let doc: Document;
+    beforeEach(() => {
+      doc = document.implementation.createHTMLDocument();
+      TestBed.overrideProvider(DOCUMENT, { useValue: doc });
+    });
+
     /** An overlay element as Ionic presents it, recording how it is dismissed. */
-    function overlay(tag: string, backdropDismiss: boolean): { roles: string[] } {
-      // Own properties: another test file of the same window may have defined Ionic's elements.
-      const roles: string[] = [];
-      const element = Object.defineProperties(document.createElement(tag), {
-        // Configurable: Ionic's element takes a property set before it connects into its own.
-        backdropDismiss: { value: backdropDismiss, configurable: true, writable: true },
-        roles: { value: roles },
-        dismiss: {
-          value: (_data: unknown, role: string) => {
-            roles.push(role);
-            return Promise.resolve(true);
-          },
+    function overlay(tag: string, backdropDismiss: boolean): HTMLElement & { roles: string[] } {
+      const element = Object.assign(doc.createElement(tag), {
+        backdropDismiss,
+        roles: [] as string[],
+        dismiss(_data: unknown, role: string) {
+          this.roles.push(role);
+          return Promise.resolve(true);
         },
       });
-      document.body.append(element);
-      return element as HTMLElement & { roles: string[] };
+      doc.body.append(element);
+      return element;
     }
 
     function escape(): void {
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     }
 
     it('closes the dialog under the toast, as its backdrop would', async () => {
@@ -212,7 +215,7 @@ describe('ToastService', () => {
       await settleToasts();
       overlay('ion-toast', false);
       const handlers: [number, () => void][] = [];
-      document.dispatchEvent(
+      doc.dispatchEvent(
         new CustomEvent('ionBackButton', {
           detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
         }),
@@ -235,8 +238,8 @@ describe('ToastService', () => {
       // Ionic's own handler closes the sheet on top.
       expect(sheet.roles).toEqual([]);
 
-      (sheet as unknown as HTMLElement).remove();
-      (toast as unknown as HTMLElement).remove();
+      sheet.remove();
+      toast.remove();
       const details = overlay('ion-modal', true);
       await toasts.endCurrent();
       escape();
