@@ -18,9 +18,15 @@ const FAILING = new Set(['serious', 'critical']);
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let entering animations end, so that contrast is read at the colours that stay.
+  // Ionic animates its overlays inside their shadow roots.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
+    [
+      document,
+      ...Array.from(document.querySelectorAll('*'), (element) => element.shadowRoot).filter(
+        (root): root is ShadowRoot => root !== null,
+      ),
+    ]
+      .flatMap((root) => root.getAnimations())
       .every(
         (animation) =>
           animation.playState !== 'running' ||
