@@ -9,6 +9,7 @@ import { ApiVersionInterceptor } from './core/api-version.interceptor';
 import { AppRootComponent } from './app-root/app-root.component';
 import { AppRoutingModule } from './app-routing.module';
 import { DialogNames } from './core/dialog-names';
+import { OverlayStack } from './core/overlay-stack';
 import { DEVICE_PROVIDERS } from './core/platform/device-providers';
 import { ProtectedStoreService } from './core/platform/protected-store.service';
 import { ToastService } from './core/toast.service';
@@ -27,6 +28,7 @@ import { ToastService } from './core/toast.service';
     provideAppInitializer(() => inject(ProtectedStoreService).load()),
     provideAppInitializer(() => inject(ToastService).restoreCarried()),
     provideAppInitializer(() => inject(DialogNames).start()),
+    provideAppInitializer(() => inject(OverlayStack).start()),
   ],
   bootstrap: [AppRootComponent],
 })

@@ -18,7 +18,7 @@ import { AppService } from '../core/app.service';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { DeepLinkService } from '../core/platform/deep-link.service';
 import { focusedElement, returnFocus, trackBlurs } from '../core/focus-return';
-import type { PageFocusService } from '../core/page-focus';
+import { PageFocusService } from '../core/page-focus';
 import { DevicePlatformService } from '../core/platform/device-platform.service';
 import { LocalStorageService } from '../core/platform/local-storage.service';
 import { SplashScreenService } from '../core/platform/splash-screen.service';
@@ -51,8 +51,7 @@ export class AppRootComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly environment = inject(APP_ENVIRONMENT);
-  /** Focus on page changes: its code is fetched after the start, off the first screen's path. */
-  private pageFocus: PageFocusService | null = null;
+  private readonly pageFocus = inject(PageFocusService);
   private readonly lastBlurred = trackBlurs(this.document, this.destroyRef);
   /** The control the side menu was opened from (its menu button, mostly). */
   private menuOpener: HTMLElement | null = null;
@@ -98,7 +97,9 @@ export class AppRootComponent implements OnInit {
     this.deepLinks.listen((url) => this.openDeepLink(url));
     const signedIn = this.apiService.hasStoredSignIn();
     // Read before the sign-in screen takes it away: after a log-out, its first control has focus.
-    void this.startFocusKeeping(!signedIn && this.storage.get('logoutInitiated') === 'true');
+    this.pageFocus.start(this.destroyRef, {
+      focusFirstPage: !signedIn && this.storage.get('logoutInitiated') === 'true',
+    });
     this.menuBuilt = signedIn;
     if (!signedIn) {
       void this.router.navigateByUrl('authentication');
@@ -127,17 +128,6 @@ export class AppRootComponent implements OnInit {
     this.appService.sessionStartAnnounced$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.startSignedInRun());
-  }
-
-  /** The page focus and the overlay stack, whose code stays out of the initial bundle. */
-  private async startFocusKeeping(focusFirstPage: boolean): Promise<void> {
-    const [{ PageFocusService }, { OverlayStack }] = await Promise.all([
-      import('../core/page-focus'),
-      import('../core/overlay-stack'),
-    ]);
-    this.injector.get(OverlayStack).start();
-    this.pageFocus = this.injector.get(PageFocusService);
-    this.pageFocus.start(this.destroyRef, { focusFirstPage });
   }
 
   /** The rights check's code, with its table of object kinds, is fetched for a signed-in run only. */
@@ -187,8 +177,7 @@ export class AppRootComponent implements OnInit {
     this.menuOpener = null;
     // A hidden menu's entry may keep focus for a while.
     if (this.document.activeElement?.closest('ion-menu')) focusedElement(this.document)?.blur();
-    if (role !== 'backdrop' && role !== 'gesture' && this.pageChangedInMenu && this.pageFocus)
-      this.pageFocus.focusShownPage();
+    if (role !== 'backdrop' && role !== 'gesture' && this.pageChangedInMenu) this.pageFocus.focusShownPage();
     else returnFocus(opener, this.document);
   }
 

@@ -46,9 +46,6 @@ export class PageFocusService {
     doc.addEventListener('ionViewDidEnter', this.onDidEnter, true);
     doc.addEventListener('focusin', this.onFocusIn, true);
     doc.addEventListener('focusout', this.onFocusOut, true);
-    // Started once the first page may have shown already.
-    const shown = this.focusFirstPage ? shownLeaf(doc.body) : null;
-    if (shown) this.pageEntered(shown);
     destroyRef.onDestroy(() => {
       doc.removeEventListener('ionViewWillLeave', this.onWillLeave, true);
       doc.removeEventListener('ionViewDidEnter', this.onDidEnter, true);
@@ -114,17 +111,14 @@ export class PageFocusService {
   };
 
   private readonly onDidEnter = (event: Event): void => {
-    if (event.target instanceof HTMLElement) this.pageEntered(event.target);
-  };
-
-  private pageEntered(page: HTMLElement): void {
+    if (!(event.target instanceof HTMLElement)) return;
     if (!this.left && !this.focusFirstPage) return;
-    this.entered = page;
+    this.entered = event.target;
     if (this.scheduled) return;
     this.scheduled = true;
     // After the outlets nested in the page have shown theirs too.
     setTimeout(() => this.settle());
-  }
+  };
 
   private settle(): void {
     this.scheduled = false;
