@@ -127,16 +127,18 @@ describe('OverlayStack', () => {
     expect(inert(editor)).toEqual([false]);
   });
 
-  it('a first overlay that opens while the focus is nowhere takes it from the start of its showing', async () => {
+  it('an alert that opens over a dialog while the focus is nowhere takes it from the start of its showing', async () => {
     const editor = overlay('Modal');
+    present(editor);
+    const alert = overlay('Alert');
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'dialog');
     dialog.tabIndex = -1;
     // Another test file of the same window may have defined Ionic's element, shadow root and all.
-    (editor.shadowRoot ?? editor.attachShadow({ mode: 'open' })).prepend(dialog);
-    fire(editor, 'WillPresent');
+    (alert.shadowRoot ?? alert.attachShadow({ mode: 'open' })).prepend(dialog);
+    fire(alert, 'WillPresent');
     await Promise.resolve();
-    expect(editor.shadowRoot?.activeElement?.getAttribute('role')).toBe('dialog');
+    expect(alert.shadowRoot?.activeElement?.getAttribute('role')).toBe('dialog');
   });
 
   describe('the focus', () => {

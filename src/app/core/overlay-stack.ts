@@ -49,11 +49,11 @@ export class OverlayStack {
   }
 
   private willPresent(target: EventTarget | null): void {
-    if (target instanceof HTMLElement && (target.tagName !== 'ION-MODAL' || !this.presented.some((overlay) => overlay.isConnected))) {
-      // Ionic has taken the focus off the opener and gives it to the overlay once it has shown;
-      // meanwhile a loading message ending would hand it back to the page beneath. Ionic counts
-      // the overlay as shown from the start of its animation, just after this event. A dialog
-      // over a dialog (a date picker) orders its own focus.
+    if (target instanceof HTMLElement && target.tagName !== 'ION-MODAL' && this.presented.some((overlay) => overlay.isConnected)) {
+      // An alert, sheet or popover over a dialog: Ionic has taken the focus off the opener and
+      // gives it to the overlay once it has shown; meanwhile it would fall where a screen reader
+      // then keeps seeing the page. Ionic counts the overlay as shown from the start of its
+      // animation, just after this event. A dialog over a dialog (a date picker) orders its own focus.
       queueMicrotask(() => {
         if (focusIsLost(this.document) && blocksBeneath(target) && target.isConnected) focusOverlay(target);
       });

@@ -8,7 +8,7 @@ import { readFailure } from '../../core/api-failure';
 import { ApiService } from '../../core/api.service';
 import { Clock } from '../../core/clock';
 import { namedDialog } from '../../core/dialog-close';
-import { returnFocus } from '../../core/focus-return';
+import { focusedOverlay, returnFocus } from '../../core/focus-return';
 import { LoadingService } from '../../core/loading.service';
 import { nameSwap } from '../../core/name-swap';
 import { CardRecord } from '../../model/card-assignment';
@@ -247,7 +247,10 @@ export class PersonPage implements OnInit {
             }
             const next = this.cardAfter(card);
             this.cardAssignmentComponent?.filterExpiredCardAssignments();
-            returnFocus(next, this.document);
+            // The delete was confirmed in dialogs that have closed: whatever took the focus back
+            // meanwhile (the page's last control) gives way to the row that takes the card's place.
+            if (next && !focusedOverlay(this.document)) next.focus();
+            else returnFocus(next, this.document);
           },
           error: (failure: unknown) => {
             if (this.apiService.handleErrorResponse('Delete Card', failure, false)) this.apiService.reload();
